@@ -1,0 +1,85 @@
+// Screen names, `go`, the route table and the back action.
+import type { ReactNode } from "react";
+import type { _VelmoraAppState } from "./state";
+import { TAB_NAMES } from "./state";
+import { _fetchInventory, _fetchOffers, _refreshExpansion } from "./content_flows";
+import { _fetchInbox, _fetchRanking } from "./online/inbox";
+import { _adminLoad } from "./online/admin";
+import { placeholderPage } from "./placeholder_page";
+
+export function isTabName(name: string): boolean {
+  return (TAB_NAMES as readonly string[]).includes(name);
+}
+
+const EXPANSION_SCREENS = new Set(["events", "collection", "home", "quests", "calendar", "customization", "campaign"]);
+
+function startSideLoads(app: _VelmoraAppState, name: string): void {
+  if (!app.online) return;
+  if (EXPANSION_SCREENS.has(name)) void _refreshExpansion(app);
+  else if (name === "more" || name === "rewards") void _fetchInbox(app);
+  else if (name === "admin") void _adminLoad(app, app.adminTab === "mail" ? "players" : app.adminTab);
+  else if (name === "ranking") void _fetchRanking(app);
+  else if (name === "shop") {
+    void (async () => {
+      await _fetchOffers(app);
+      await _fetchInventory(app);
+      await _refreshExpansion(app);
+    })().catch(() => {});
+  }
+}
+
+/** Shows the screen `name`; the online loads it needs start without waiting. */
+export function go(app: _VelmoraAppState, name: string): void {
+  if (isTabName(name)) app.lastTab = name;
+  app.setState(() => (app.currentScreen = name));
+  startSideLoads(app, name);
+}
+
+export type PageBuilder = (app: _VelmoraAppState) => ReactNode;
+
+const unbuilt: PageBuilder = (app) => placeholderPage(app, app.currentScreen);
+
+/** The route table: the page operation of every page name. */
+const ROUTES = new Map<string, PageBuilder>([
+  ["puzzle", unbuilt],
+  ["win", unbuilt],
+  ["levels", unbuilt],
+  ["settings", unbuilt],
+  ["statistics", unbuilt],
+  ["profile", unbuilt],
+  ["ranking", unbuilt],
+  ["rewards", unbuilt],
+  ["daily", unbuilt],
+  ["weekly", unbuilt],
+  ["news", unbuilt],
+  ["admin", unbuilt],
+  ["campaign", unbuilt],
+  ["journal", unbuilt],
+  ["quests", unbuilt],
+  ["calendar", unbuilt],
+  ["wiki", unbuilt],
+  ["guides", unbuilt],
+  ["personas", unbuilt],
+  ["customization", unbuilt],
+]);
+
+/** The page view of `currentScreen`; a name outside the table shows its placeholder. */
+export function _screen(app: _VelmoraAppState): ReactNode {
+  return (ROUTES.get(app.currentScreen) ?? unbuilt)(app);
+}
+
+/** Whether the system back action may leave the app now. */
+export function canLeaveApp(app: _VelmoraAppState): boolean {
+  return !app.menuOpen && app.currentScreen === "home";
+}
+
+/** The app's own back action, for every case where it does not leave. */
+export function _back(app: _VelmoraAppState): void {
+  if (app.menuOpen) {
+    app.setState(() => (app.menuOpen = false));
+    return;
+  }
+  const screen = app.currentScreen;
+  if (screen === "puzzle" || screen === "win" || isTabName(screen)) app.go("home");
+  else app.go(app.lastTab);
+}

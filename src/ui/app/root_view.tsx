@@ -1,0 +1,131 @@
+// The root view: theme, locale, the loading screen, the tab shell or a framed
+// page under the page switcher, the overlay layer, and the back gesture.
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import type { LocalStore } from "../../services/storage";
+import type { AppPlatform } from "./app_platform";
+import { _VelmoraAppState } from "./state";
+import { buildTheme, localeCode } from "./theme";
+import { clampTextScale } from "./text_scale";
+import { _back, _screen, canLeaveApp, isTabName } from "./navigation";
+import { PAGE_SWITCH_MS, PageSwitcher } from "./page_switcher";
+import { OverlayLayer } from "./overlay_layer";
+import { _loadingScreen, _pageBackground, _pageBar, _shellBody, _sideMenuLayer } from "./frame_seams";
+
+const PAGE_MAX_WIDTH = 680;
+
+/** The back action: the top overlay first, then the app's own rules; false lets the app be left. */
+export function handleBack(app: _VelmoraAppState): boolean {
+  if (app.overlay.dismissTop()) return true;
+  if (canLeaveApp(app)) return false;
+  _back(app);
+  return true;
+}
+
+function body(app: _VelmoraAppState): ReactNode {
+  if (app.strings === null || app.booting) return _loadingScreen(app);
+  const screen = app.currentScreen;
+  if (isTabName(screen)) {
+    return (
+      <>
+        {_shellBody(app)}
+        {_sideMenuLayer(app)}
+      </>
+    );
+  }
+  const fullBleed = screen === "puzzle" || screen === "win";
+  return (
+    <>
+      {_pageBackground(app)}
+      <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+        {fullBleed ? null : _pageBar(app)}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            paddingTop: fullBleed ? "env(safe-area-inset-top)" : 0,
+            paddingLeft: "env(safe-area-inset-left)",
+            paddingRight: "env(safe-area-inset-right)",
+            paddingBottom: "env(safe-area-inset-bottom)",
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <Box sx={{ width: "100%", maxWidth: `${PAGE_MAX_WIDTH}px`, height: "100%" }}>
+            <PageSwitcher pageKey={screen} durationMs={app.reducedMotion ? 0 : PAGE_SWITCH_MS}>
+              {_screen(app)}
+            </PageSwitcher>
+          </Box>
+        </Box>
+      </Box>
+      {_sideMenuLayer(app)}
+    </>
+  );
+}
+
+/** Renders a started state object; rebuilt once per batch of `setState` calls. */
+export function VelmoraRoot({ app }: { app: _VelmoraAppState }) {
+  useSyncExternalStore(app.subscribe, app.getVersion);
+  const rootFontPx = useMemo(() => app.platform.rootFontSize(), [app]);
+  const theme = useMemo(
+    () => buildTheme(app.language, app.themeBackground, rootFontPx),
+    [app.language, app.themeBackground, rootFontPx],
+  );
+  const language = localeCode(app.language);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  useEffect(() => app.platform.backGesture.subscribe(() => handleBack(app)), [app]);
+
+  useEffect(() => {
+    app.firstFrameDrawn();
+  }, [app]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        ref={(element: HTMLElement | null) => {
+          app.navigatorKey.current = element;
+        }}
+        lang={language}
+        sx={{
+          position: "relative",
+          height: "100%",
+          overflow: "hidden",
+          background: theme.palette.background.default,
+          transition: "background-color 200ms",
+          "--vm-text-scale": String(clampTextScale(rootFontPx / 16)),
+        }}
+      >
+        {body(app)}
+      </Box>
+      <OverlayLayer app={app} />
+    </ThemeProvider>
+  );
+}
+
+/** The root view over the opened save store: creates, starts and ends its state object. */
+export function VelmoraApp({
+  store,
+  platform,
+  onState,
+}: {
+  store: LocalStore;
+  platform: AppPlatform;
+  onState?: (app: _VelmoraAppState) => void;
+}) {
+  const [app] = useState(() => new _VelmoraAppState(store, platform));
+  useLayoutEffect(() => {
+    app.initState();
+    onState?.(app);
+    app.setState();
+    return () => app.dispose();
+    // Started once for the life of the view; `onState` is read at start only.
+  }, [app]);
+  return <VelmoraRoot app={app} />;
+}

@@ -1,0 +1,246 @@
+// The saved-state document: snapshot, the chained write, and the checked restore.
+import { PuzzleBoard, PuzzleLevel, PuzzleMove, SortRules } from "../../core";
+import { FormatError } from "../../errors";
+import type { _VelmoraAppState, JsonMap } from "./state";
+import { _loadBundledContent } from "./content_flows";
+import { _loadNews, _checkForUpdate } from "./online/news";
+import { _connect } from "./online/connect";
+import { _scheduleCloud } from "./online/cloud";
+import { _music } from "./frame_seams";
+import { loadStrings } from "./strings_loader";
+
+export type SavedState = Record<string, unknown>;
+
+const LANGUAGES = ["ja", "pt", "en"];
+const MODES = ["classic", "infinite", "daily", "weekly"];
+const RECORD_KEY = /^(classic|infinite|daily|weekly):[1-9][0-9]*$/;
+const MAX_REPLAY = 10000;
+
+export function _snapshot(app: _VelmoraAppState): SavedState {
+  return {
+    language: app.language,
+    seenVersion: app.seenVersion,
+    serverConfig: app.serverConfig,
+    adAge: app.adAge,
+    notificationsEnabled: app.notificationsEnabled,
+    pushAsked: app.pushAsked,
+    verificationRequested: app.verificationRequested,
+    deviceId: app.deviceId,
+    offlineOwner: app.offlineOwner,
+    offlineRegistered: app.offlineRegistered,
+    cloudVersion: app.cloudVersion,
+    cloudCommands: app.cloudCommands,
+    sound: app.sound,
+    music: app.music,
+    haptics: app.haptics,
+    reducedMotion: app.reducedMotion,
+    nickname: app.nickname,
+    unlocked: app.unlocked,
+    totalMoves: app.totalMoves,
+    infiniteLevel: app.infiniteLevel,
+    tutorialDone: app.tutorialDone,
+    storySeen: [...app.storySeen],
+    records: app.records,
+    level: app.level ? app.level.toJson() : null,
+    board: app.board ? app.board.toJson() : null,
+    replay: app.replay.map((move) => move.toJson()),
+    taps: app.taps,
+    extraBoxes: app.extraBoxes,
+    challengeId: app.challengeId,
+    pending: app.pending,
+  };
+}
+
+/** Chains a write of the current snapshot; the returned task never rejects. */
+export function _persist(app: _VelmoraAppState): Promise<void> {
+  const snapshot = _snapshot(app);
+  const previous = app.persistChain;
+  const next = previous.then(async () => {
+    try {
+      await app.store.write(snapshot);
+    } catch {
+      if (app.mounted) app._notice(app.t("saveError"));
+    }
+  });
+  app.persistChain = next;
+  try {
+    _scheduleCloud(app);
+  } catch {
+    // Scheduling a sync never breaks a save.
+  }
+  return next;
+}
+
+// --- typed readers: absent or null gives the fallback, a wrong type throws ---
+
+function member(doc: JsonMap, name: string): unknown {
+  return Object.hasOwn(doc, name) ? doc[name] : undefined;
+}
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function bool(doc: JsonMap, name: string, fallback: boolean): boolean {
+  const value = member(doc, name);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "boolean") throw new FormatError(name);
+  return value;
+}
+
+function text(doc: JsonMap, name: string, fallback: string): string {
+  const value = member(doc, name);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") throw new FormatError(name);
+  return value;
+}
+
+function int(doc: JsonMap, name: string, fallback: number, min = -Infinity, max = Infinity): number {
+  const value = member(doc, name);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "number" || !Number.isInteger(value)) throw new FormatError(name);
+  return Math.min(max, Math.max(min, value));
+}
+
+function list(doc: JsonMap, name: string): unknown[] {
+  const value = member(doc, name);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new FormatError(name);
+  return value;
+}
+
+function maps(doc: JsonMap, name: string): JsonMap[] {
+  return list(doc, name).map((element) => {
+    if (!isObject(element)) throw new FormatError(name);
+    return { ...element };
+  });
+}
+
+function map(doc: JsonMap, name: string): JsonMap {
+  const value = member(doc, name);
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new FormatError(name);
+  return { ...value };
+}
+
+function restoredRecords(doc: JsonMap): JsonMap {
+  const records: JsonMap = {};
+  for (const [key, value] of Object.entries(map(doc, "records"))) {
+    if (!RECORD_KEY.test(key) || !isObject(value)) continue;
+    const moves = member(value, "moves");
+    const stars = member(value, "stars");
+    if (typeof moves !== "number" || !Number.isInteger(moves) || moves < 0) continue;
+    if (typeof stars !== "number" || !Number.isInteger(stars) || stars < 1 || stars > 3) continue;
+    records[key] = { moves, stars };
+  }
+  return records;
+}
+
+function readMembers(app: _VelmoraAppState, doc: JsonMap): void {
+  app.records = {};
+  app.storySeen = new Set<string>();
+  const language = member(doc, "language");
+  app.language = typeof language === "string" && LANGUAGES.includes(language) ? language : "ja";
+  app.sound = bool(doc, "sound", true);
+  app.music = bool(doc, "music", false);
+  app.haptics = bool(doc, "haptics", true);
+  app.reducedMotion = bool(doc, "reducedMotion", false);
+  app.nickname = text(doc, "nickname", "");
+  app.seenVersion = text(doc, "seenVersion", "");
+  app.adAge = text(doc, "adAge", "unset");
+  app.notificationsEnabled = bool(doc, "notificationsEnabled", false);
+  app.pushAsked = bool(doc, "pushAsked", false);
+  app.verificationRequested = bool(doc, "verificationRequested", false);
+  app.deviceId = text(doc, "deviceId", app.deviceId);
+  app.offlineOwner = text(doc, "offlineOwner", "");
+  app.offlineRegistered = bool(doc, "offlineRegistered", false);
+  app.cloudVersion = int(doc, "cloudVersion", 0);
+  app.cloudCommands = maps(doc, "cloudCommands");
+  app.serverConfig = map(doc, "serverConfig");
+  app.unlocked = int(doc, "unlocked", 1, 1, 100000);
+  app.totalMoves = int(doc, "totalMoves", 0, 0, 1000000000);
+  app.infiniteLevel = int(doc, "infiniteLevel", 1, 1, 1000000000);
+  app.tutorialDone = bool(doc, "tutorialDone", false);
+  for (const entry of list(doc, "storySeen")) {
+    if (typeof entry === "string" && entry.length < 40) app.storySeen.add(entry);
+  }
+  app.records = restoredRecords(doc);
+  app.pending = maps(doc, "pending");
+}
+
+function readGame(app: _VelmoraAppState, doc: JsonMap): void {
+  const levelJson = member(doc, "level");
+  if (levelJson === undefined || levelJson === null) return;
+  if (!isObject(levelJson)) throw new FormatError("level");
+  const level = PuzzleLevel.fromJson(levelJson);
+  if (!Number.isInteger(level.number) || level.number < 1 || level.number > 1000000000 || !MODES.includes(level.mode)) {
+    throw new FormatError("level");
+  }
+  const replayJson = list(doc, "replay");
+  if (replayJson.length > MAX_REPLAY) throw new FormatError("replay");
+  const replay = replayJson.map((element) => {
+    if (!isObject(element)) throw new FormatError("replay");
+    return PuzzleMove.fromJson(element);
+  });
+  const extraBoxes = int(doc, "extraBoxes", 0, 0, 1);
+  let board = SortRules.withExtraBoxes(level.board, extraBoxes);
+  let taps = list(doc, "taps").map((count) => {
+    if (typeof count !== "number" || !Number.isInteger(count)) throw new FormatError("taps");
+    return count;
+  });
+  if (taps.reduce((sum, count) => sum + count, 0) !== replay.length || taps.some((count) => count < 1)) {
+    taps = replay.map(() => 1);
+  }
+  const boardHistory: PuzzleBoard[] = [];
+  let next = 0;
+  for (const count of taps) {
+    boardHistory.push(board);
+    for (let i = 0; i < count; i++) board = board.apply(replay[next++]);
+  }
+  const savedBoard = member(doc, "board");
+  if (!isObject(savedBoard) || PuzzleBoard.fromJson(savedBoard).key !== board.key) throw new FormatError("board");
+  const challengeId = member(doc, "challengeId");
+  if (challengeId !== undefined && challengeId !== null && typeof challengeId !== "string") {
+    throw new FormatError("challengeId");
+  }
+  app.level = level;
+  app.mode = level.mode;
+  app.replay = replay;
+  app.extraBoxes = extraBoxes;
+  app.board = board;
+  app.taps = taps;
+  app.boardHistory = boardHistory;
+  app.challengeId = typeof challengeId === "string" ? challengeId : null;
+}
+
+function clearGame(app: _VelmoraAppState): void {
+  app.level = null;
+  app.board = null;
+  app.boardHistory = [];
+  app.replay = [];
+  app.taps = [];
+  app.extraBoxes = 0;
+  app.challengeId = null;
+  app.mode = "classic";
+}
+
+/** Reads the saved document into the fields; the part before the first await is synchronous. */
+export async function _restore(app: _VelmoraAppState): Promise<void> {
+  const doc = app.store.read();
+  if (doc) {
+    try {
+      readMembers(app, doc);
+      readGame(app, doc);
+    } catch {
+      clearGame(app);
+    }
+  }
+  const strings = await loadStrings(app.platform.assets, app.language);
+  if (!app.mounted) return;
+  app.setState(() => (app.strings = strings));
+  void _loadBundledContent(app);
+  if (app.music) _music(app);
+  void _loadNews(app);
+  void _connect(app);
+  void _checkForUpdate(app);
+}
