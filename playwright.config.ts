@@ -39,6 +39,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
     },
+    {
+      command: `npx tsx e2e/server/main.ts`,
+      url: `http://127.0.0.1:${SERVER_PORT}/velmora/api/v1/config`,
+      env: { FAKE_SERVER_PORT: String(SERVER_PORT) },
+      reuseExistingServer: false,
+    },
   ],
   metadata: { serverPort: SERVER_PORT },
 });

@@ -1,11 +1,31 @@
 // What the state object receives from the outside world. The browser build
 // wires the real layers (main.tsx); tests wire in-memory fakes (src/test).
+// The service shapes below are what the state object itself relies on.
 import type { AssetSource } from "../../platform/assets";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import type { DeepLinks } from "../../platform/deep_links";
 import type { BackGesture } from "../../platform/back_gesture";
-import type { GameApi } from "../../services/api";
+import type { ContentLoadResult, ContentServiceHandle } from "./content_types";
 import type { AccountsHandle, PushHandle, PushMessageHandler, RealtimeHandle } from "./online/service_handles";
+
+/** The saved-state store (read once at start, written by persist). */
+export interface SaveStore {
+  read(): Record<string, unknown> | null;
+  write(snapshot: Record<string, unknown>): Promise<void>;
+}
+
+/** A loaded UI string table. */
+export interface UiStrings {
+  call(key: string, params: Record<string, unknown>): string;
+}
+
+/** The game-server client as the state object uses it. */
+export interface ServerClient {
+  session: string | null;
+  queueTicket: string | null;
+  request(path: string, options?: { body?: Record<string, unknown>; method?: string; timeout?: number }): Promise<Record<string, unknown>>;
+  close(): void;
+}
 
 export interface RealtimeCallbacks {
   onEvents(events: Record<string, unknown>[]): Promise<void>;
@@ -17,11 +37,18 @@ export interface AppPlatform {
   readonly lifecycle: AppLifecycle;
   readonly links: DeepLinks;
   readonly backGesture: BackGesture;
-  /** The browser's root font size in px, read once per build of the theme. */
+  /** The browser's root font size in px. */
   rootFontSize(): number;
-  /** The build's game-server client (a new one per call; the state keeps the first). */
-  createApi(): GameApi;
-  createAccounts(api: GameApi): AccountsHandle;
-  createPush(api: GameApi, isOnline: () => boolean, onMessage: PushMessageHandler): PushHandle;
-  createRealtime(api: GameApi, callbacks: RealtimeCallbacks): RealtimeHandle;
+  /** Loads the string table of `language`; rejects when it cannot. */
+  loadStrings(language: string): Promise<UiStrings>;
+  /** An empty string table (every key gives itself). */
+  emptyStrings(): UiStrings;
+  /** The build's game-server client (the state keeps the first). */
+  createApi(): ServerClient;
+  /** The built-in content document, without a server copy; never rejects. */
+  loadBundledContent(): Promise<ContentLoadResult>;
+  createContentService(api: ServerClient): ContentServiceHandle;
+  createAccounts(api: ServerClient): AccountsHandle;
+  createPush(api: ServerClient, isOnline: () => boolean, onMessage: PushMessageHandler): PushHandle;
+  createRealtime(api: ServerClient, callbacks: RealtimeCallbacks): RealtimeHandle;
 }

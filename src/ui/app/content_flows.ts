@@ -1,20 +1,15 @@
 // Content flows of the state object: the built-in content at start and the
 // shared refresh of the content and server documents.
-import { ContentLoader, ContentService, ContentSource } from "../../content/content_service";
-import type { GameApi } from "../../services/api";
 import type { _VelmoraAppState } from "./state";
+import type { ContentLoadResult, ContentSource } from "./content_types";
 
-export const contentSourceUnavailable: ContentSource = ContentSource.unavailable;
-
-export function createContentService(api: GameApi): ContentService {
-  return new ContentService(api);
-}
+export const contentSourceUnavailable: ContentSource = "unavailable";
 
 /** Installs the built-in content document unless one is already installed. */
 export async function _loadBundledContent(app: _VelmoraAppState): Promise<void> {
-  let result: Awaited<ReturnType<typeof ContentLoader.load>> | null = null;
+  let result: ContentLoadResult | null = null;
   try {
-    result = await ContentLoader.load({ assets: app.platform.assets });
+    result = await app.platform.loadBundledContent();
   } catch {
     result = null;
   }
@@ -22,7 +17,7 @@ export async function _loadBundledContent(app: _VelmoraAppState): Promise<void> 
   app.setState(() => {
     if (result) {
       if (app.content === null && result.content) app.content = result.content;
-      if (app.contentSource === ContentSource.unavailable) app.contentSource = result.source;
+      if (app.contentSource === "unavailable") app.contentSource = result.source;
     }
     app.contentLoading = false;
   });

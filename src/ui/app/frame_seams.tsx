@@ -114,7 +114,7 @@ export function _shellBody(app: _VelmoraAppState): ReactNode {
             sx={{ flex: 1, minWidth: 0, py: 1.5, fontSize: "12px", color: name === tab ? argb(0xffd9643a) : argb(0xff8b5e3c) }}
             onClick={() => app.go(name)}
           >
-            {app.t(`tab_${name}`)}
+            {app.t(name)}
           </Button>
         ))}
       </Box>

@@ -4,8 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, ty
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import type { LocalStore } from "../../services/storage";
-import type { AppPlatform } from "./app_platform";
+import type { AppPlatform, SaveStore } from "./app_platform";
 import { _VelmoraAppState } from "./state";
 import { buildTheme, localeCode } from "./theme";
 import { clampTextScale } from "./text_scale";
@@ -115,7 +114,7 @@ export function VelmoraApp({
   platform,
   onState,
 }: {
-  store: LocalStore;
+  store: SaveStore;
   platform: AppPlatform;
   onState?: (app: _VelmoraAppState) => void;
 }) {

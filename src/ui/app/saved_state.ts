@@ -235,7 +235,7 @@ export async function _restore(app: _VelmoraAppState): Promise<void> {
       clearGame(app);
     }
   }
-  const strings = await loadStrings(app.platform.assets, app.language);
+  const strings = await loadStrings(app.platform, app.language);
   if (!app.mounted) return;
   app.setState(() => (app.strings = strings));
   void _loadBundledContent(app);

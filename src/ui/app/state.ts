@@ -2,17 +2,12 @@
 // the flows live in their feature modules and take the state as first argument.
 import type { ReactNode } from "react";
 import type { GroupMove, PuzzleBoard, PuzzleLevel, PuzzleMove } from "../../core";
-import type { GameApi } from "../../services/api";
-import type { LocalStore } from "../../services/storage";
-import type { GameStrings } from "../../services/strings";
-import type { GameContent } from "../../content/game_content";
-import type { ContentService, ContentSource } from "../../content/content_service";
-import type { DailyMissions, MonthlyCalendar, ProgressionSnapshot } from "../../content/progression";
-import type { AppPlatform } from "./app_platform";
+import type { AppPlatform, SaveStore, ServerClient, UiStrings } from "./app_platform";
+import type { ContentDocument, ContentSource, ContentServiceHandle, ServerDocument } from "./content_types";
 import type { AccountsHandle, AdsHandle, PushHandle, RealtimeHandle } from "./online/service_handles";
 import { newDeviceUuid } from "./device_uuid";
 import { OverlayHost } from "./overlay_host";
-import { createContentService, contentSourceUnavailable } from "./content_flows";
+import { contentSourceUnavailable } from "./content_flows";
 import { _persist, _restore as restoreSaved, _snapshot, type SavedState } from "./saved_state";
 import { go as goTo } from "./navigation";
 import { gap as gapView, heading as headingView, scroll as scrollView } from "./page_helpers";
@@ -41,10 +36,10 @@ export interface Messenger {
 export class _VelmoraAppState {
   navigatorKey: ViewKey<HTMLElement> = { current: null };
   messengerKey: ViewKey<Messenger> = { current: null };
-  private _api: GameApi | null = null;
+  private _api: ServerClient | null = null;
   sfxPlayer: { dispose(): void } | null = null;
   musicPlayer: { dispose(): void; pause?(): void } | null = null;
-  strings: GameStrings | null = null;
+  strings: UiStrings | null = null;
   language = "ja";
   currentScreen = "home";
   nickname = "";
@@ -126,15 +121,15 @@ export class _VelmoraAppState {
   private _pushService: PushHandle | null = null;
   inventory: JsonMap = {};
   cosmeticCatalog: unknown[] = [];
-  content: GameContent | null = null;
+  content: ContentDocument | null = null;
   contentSource: ContentSource = contentSourceUnavailable;
-  progression: ProgressionSnapshot | null = null;
-  dailyMissions: DailyMissions | null = null;
-  monthlyCalendar: MonthlyCalendar | null = null;
+  progression: ServerDocument | null = null;
+  dailyMissions: ServerDocument | null = null;
+  monthlyCalendar: ServerDocument | null = null;
   contentBusy = false;
   contentLoading = true;
   expansionRefresh: Promise<void> | null = null;
-  private _contentService: ContentService | null = null;
+  private _contentService: ContentServiceHandle | null = null;
   rankingLoading = false;
   inboxClaiming = false;
   pending: JsonMap[] = [];
@@ -144,7 +139,7 @@ export class _VelmoraAppState {
   /** True from `initState` to `dispose`. */
   mounted = false;
   /** The saved-state store that the root view was opened over. */
-  store: LocalStore;
+  store: SaveStore;
   readonly platform: AppPlatform;
   /** Dialogs, bottom sheets and the snackbar queue. */
   readonly overlay = new OverlayHost();
@@ -154,14 +149,14 @@ export class _VelmoraAppState {
   private unsubscribeLifecycle: (() => void) | null = null;
   private firstFrameTasks: (() => void)[] | null = [];
 
-  constructor(store: LocalStore, platform: AppPlatform) {
+  constructor(store: SaveStore, platform: AppPlatform) {
     this.store = store;
     this.platform = platform;
   }
 
   // --- services created on first use ---
 
-  get api(): GameApi {
+  get api(): ServerClient {
     this._api ??= this.platform.createApi();
     return this._api;
   }
@@ -180,8 +175,8 @@ export class _VelmoraAppState {
     return this._pushService;
   }
 
-  get contentService(): ContentService {
-    this._contentService ??= createContentService(this.api);
+  get contentService(): ContentServiceHandle {
+    this._contentService ??= this.platform.createContentService(this.api);
     return this._contentService;
   }
 

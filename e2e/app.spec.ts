@@ -1,0 +1,86 @@
+import { PuzzleEngine } from "../src/core";
+import { currentScreen, expect, openHome, pressBack, readSave, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
+
+test.describe("start and saved state", () => {
+  test("a fresh start shows the loading screen, then the home tab", async ({ page }) => {
+    // Hold the string table back a little so the loading screen is surely on screen.
+    await page.route("**/assets/i18n/ja.json", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto("./");
+    await expect(page.getByTestId("loading-screen")).toBeVisible();
+    await screenshot(page, "loading");
+    await expect(page.getByTestId("shell-home")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("loading-screen")).toHaveCount(0);
+    await expect(page.getByTestId("play")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+    await screenshot(page, "home");
+  });
+
+  test("a setting saved to the store survives a reload", async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => window.__velmora!.setSetting("reducedMotion", true));
+    await settleSaves(page);
+    const saved = await readSave(page);
+    expect(saved?.reducedMotion).toBe(true);
+    expect(saved?.schema).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId("shell-home")).toBeVisible({ timeout: 15_000 });
+    const snapshot = await page.evaluate(() => window.__velmora!.snapshot());
+    expect(snapshot.reducedMotion).toBe(true);
+    expect(snapshot.deviceId).toBe(saved?.deviceId);
+  });
+
+  test("a saved game whose board does not match its replay is dropped, the settings stay", async ({ page }) => {
+    const level = PuzzleEngine.generate(4);
+    const first = level.solution[0];
+    await seedSave(page, {
+      schema: 1,
+      language: "en",
+      sound: false,
+      unlocked: 4,
+      level: level.toJson(),
+      // The board before the move, not after it.
+      board: level.board.toJson(),
+      replay: [first.toJson()],
+      taps: [1],
+      extraBoxes: 0,
+    });
+    await openHome(page);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    const snapshot = await page.evaluate(() => window.__velmora!.snapshot());
+    expect(snapshot.level).toBeNull();
+    expect(snapshot.replay).toEqual([]);
+    expect(snapshot.sound).toBe(false);
+    expect(snapshot.unlocked).toBe(4);
+    await expect(page.getByTestId("home-level")).toContainText("4");
+  });
+});
+
+test.describe("navigation", () => {
+  test("the back gesture on a page returns to the last tab", async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId("tab-more").click();
+    await expect(page.getByTestId("shell-more")).toBeVisible();
+    await page.getByTestId("more-settings").click();
+    await expect(page.getByTestId("page-settings")).toBeVisible();
+    await screenshot(page, "settings-placeholder");
+    await pressBack(page);
+    await expect(page.getByTestId("shell-more")).toBeVisible();
+    expect(await currentScreen(page)).toBe("more");
+    // From a tab other than home, back goes home and stays in the app.
+    await pressBack(page);
+    await expect(page.getByTestId("shell-home")).toBeVisible();
+    expect(page.url()).toContain("127.0.0.1:4174");
+  });
+
+  test("the page bar's back button returns to the last tab", async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId("tab-more").click();
+    await page.getByTestId("more-levels").click();
+    await expect(page.getByTestId("page-back")).toBeVisible();
+    await page.getByTestId("page-back").click();
+    await expect(page.getByTestId("shell-more")).toBeVisible();
+  });
+});

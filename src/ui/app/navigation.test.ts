@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeTestApp, type TestApp } from "../../test/make_test_app";
+import { handleBack } from "./root_view";
+import * as content from "./content_flows";
+import * as inbox from "./online/inbox";
+import * as admin from "./online/admin";
+
+vi.mock("./content_flows", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./content_flows")>();
+  return { ...actual, _refreshExpansion: vi.fn(async () => {}), _fetchOffers: vi.fn(async () => {}), _fetchInventory: vi.fn(async () => {}) };
+});
+vi.mock("./online/inbox", () => ({ _fetchInbox: vi.fn(async () => {}), _fetchRanking: vi.fn(async () => {}) }));
+vi.mock("./online/admin", () => ({ _adminLoad: vi.fn(async () => {}) }));
+
+let harness: TestApp;
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  harness = makeTestApp();
+  await harness.start();
+});
+
+afterEach(() => harness.end());
+
+function calls() {
+  return {
+    expansion: vi.mocked(content._refreshExpansion).mock.calls.length,
+    offers: vi.mocked(content._fetchOffers).mock.calls.length,
+    inventory: vi.mocked(content._fetchInventory).mock.calls.length,
+    inbox: vi.mocked(inbox._fetchInbox).mock.calls.length,
+    ranking: vi.mocked(inbox._fetchRanking).mock.calls.length,
+    admin: vi.mocked(admin._adminLoad).mock.calls.map((call) => call[1]),
+  };
+}
+
+describe("go", () => {
+  it("remembers tabs as the last tab but not pages", () => {
+    const { app } = harness;
+    app.go("events");
+    app.go("settings");
+    app.go("puzzle");
+    expect(app.currentScreen).toBe("puzzle");
+    expect(app.lastTab).toBe("events");
+  });
+
+  it("starts no side load while offline", async () => {
+    for (const name of ["shop", "home", "more", "ranking", "admin"]) harness.app.go(name);
+    await harness.flush();
+    expect(calls()).toEqual({ expansion: 0, offers: 0, inventory: 0, inbox: 0, ranking: 0, admin: [] });
+  });
+
+  it.each([
+    ["shop", { expansion: 1, offers: 1, inventory: 1, inbox: 0, ranking: 0, admin: [] }],
+    ["collection", { expansion: 1, offers: 0, inventory: 0, inbox: 0, ranking: 0, admin: [] }],
+    ["campaign", { expansion: 1, offers: 0, inventory: 0, inbox: 0, ranking: 0, admin: [] }],
+    ["more", { expansion: 0, offers: 0, inventory: 0, inbox: 1, ranking: 0, admin: [] }],
+    ["rewards", { expansion: 0, offers: 0, inventory: 0, inbox: 1, ranking: 0, admin: [] }],
+    ["ranking", { expansion: 0, offers: 0, inventory: 0, inbox: 0, ranking: 1, admin: [] }],
+    ["settings", { expansion: 0, offers: 0, inventory: 0, inbox: 0, ranking: 0, admin: [] }],
+  ])("online, %s starts its loads", async (name, expected) => {
+    harness.app.online = true;
+    harness.app.go(name);
+    await harness.flush();
+    expect(calls()).toEqual(expected);
+  });
+
+  it("loads the players tab for the admin page when the mail tab was last open", async () => {
+    const { app } = harness;
+    app.online = true;
+    app.adminTab = "mail";
+    app.go("admin");
+    app.adminTab = "reports";
+    app.go("admin");
+    expect(calls().admin).toEqual(["players", "reports"]);
+  });
+
+  it("runs the side loads again when going to the screen already shown", async () => {
+    harness.app.online = true;
+    harness.app.go("home");
+    harness.app.go("home");
+    expect(calls().expansion).toBe(2);
+  });
+});
+
+describe("back", () => {
+  it.each([
+    ["home", false, "home", true],
+    ["home", true, "home", false],
+    ["puzzle", false, "home", false],
+    ["win", false, "home", false],
+    ["shop", false, "home", false],
+    ["settings", false, "more", false],
+  ])("on %s with the menu open %s goes to %s (leaves the app: %s)", (screen, menuOpen, after, leaves) => {
+    const { app } = harness;
+    app.go("more");
+    app.go(screen);
+    app.menuOpen = menuOpen;
+    const handled = handleBack(app);
+    expect(handled).toBe(!leaves);
+    expect(app.currentScreen).toBe(after);
+    expect(app.menuOpen).toBe(false);
+  });
+
+  it("goes home from puzzle even when the last tab was another", () => {
+    const { app } = harness;
+    app.go("events");
+    app.go("puzzle");
+    handleBack(app);
+    expect(app.currentScreen).toBe("home");
+  });
+
+  it("dismisses an open dialog before anything else", async () => {
+    const { app } = harness;
+    app.go("settings");
+    const { showDialog } = await import("./overlay");
+    const answer = showDialog<string>(app, () => null);
+    expect(handleBack(app)).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+    expect(app.currentScreen).toBe("settings");
+  });
+});

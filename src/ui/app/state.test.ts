@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { ContentDocument } from "./content_types";
+import { makeTestApp, type TestApp } from "../../test/make_test_app";
+
+let harness: TestApp;
+
+afterEach(() => harness?.end());
+
+async function started() {
+  harness = makeTestApp();
+  await harness.start();
+  return harness.app;
+}
+
+describe("the state object's life", () => {
+  it("shows the loading screen state on the first frame and ends the boot once strings are in", async () => {
+    harness = makeTestApp({ save: { schema: 1, sound: false } });
+    harness.app.initState();
+    expect(harness.app.sound).toBe(false);
+    expect(harness.app.strings).toBeNull();
+    expect(harness.app.booting).toBe(true);
+    harness.app.firstFrameDrawn();
+    await harness.advance(1000);
+    expect(harness.app.strings).not.toBeNull();
+    expect(harness.app.booting).toBe(false);
+  });
+
+  it("creates no service at disposal that was never used", async () => {
+    const app = await started();
+    app.dispose();
+    expect(harness.created).toEqual([]);
+    expect(harness.lifecycle.listenerCount).toBe(0);
+    expect(harness.links.subscriberCount).toBe(0);
+  });
+
+  it("creates each service once on first use and closes the client at disposal", async () => {
+    const app = await started();
+    expect(app.api).toBe(app.api);
+    expect(app.realtime).toBe(app.realtime);
+    expect(harness.created).toEqual(["api", "realtime"]);
+    app.dispose();
+    expect(harness.closed).toEqual(["realtime.stop", "api.close"]);
+  });
+
+  it("passes links to the link handler and ignores stream errors", async () => {
+    const app = await started();
+    harness.links.fail(new Error("stream"));
+    harness.links.push("velmora://inbox");
+    expect(app.currentScreen).toBe("rewards");
+  });
+
+  it("persists when the app leaves the foreground", async () => {
+    const app = await started();
+    app.unlocked = 6;
+    harness.lifecycle.emit("paused");
+    await app.persistChain;
+    expect(harness.savedDoc()?.unlocked).toBe(6);
+  });
+
+  it("does not rebuild after disposal from a late restore", async () => {
+    harness = makeTestApp({ slowStrings: true });
+    harness.app.initState();
+    harness.app.dispose();
+    await harness.advance(5000);
+    expect(harness.app.strings).toBeNull();
+  });
+});
+
+describe("page helpers", () => {
+  it("gives empty texts before the strings are loaded", () => {
+    harness = makeTestApp();
+    expect(harness.app.t("play")).toBe("");
+  });
+
+  it("fills placeholders and keeps unknown keys and unfilled placeholders", async () => {
+    const app = await started();
+    const level = harness.tables.ja.level;
+    expect(app.t("level", { n: 12 })).toBe(level.split("{n}").join("12"));
+    expect(app.t("no.such.key")).toBe("no.such.key");
+    expect(app.t("level")).toBe(level);
+  });
+
+  it.each([
+    [undefined, "theme_jade", 0xff527e70, 0xfffffaf0],
+    ["theme_sakura", "theme_sakura", 0xffa95f82, 0xfffff3f6],
+    ["theme_lavender", "theme_lavender", 0xff7663a7, 0xfff6f2fd],
+    ["theme_mint", "theme_mint", 0xff527e70, 0xfffffaf0],
+  ])("theme %s: equipped %s, seed and background", async (equipped, id, seed, background) => {
+    const app = await started();
+    if (equipped) app.inventory = { equippedTheme: equipped };
+    expect([app.equippedTheme, app.themeSeed, app.themeBackground]).toEqual([id, seed, background]);
+  });
+
+  it.each([
+    [1, "bg/ch1"],
+    [25, "bg/ch1"],
+    [26, "bg/ch2"],
+    [150, "bg/ch6"],
+    [100000, "bg/ch6"],
+  ])("the room of level %d is the chapter picture %s", async (unlocked, asset) => {
+    const app = await started();
+    app.content = { chapters: [1, 2, 3, 4, 5, 6, 7].map((n) => ({ backgroundAsset: `bg/ch${n}` })) } as ContentDocument;
+    app.unlocked = unlocked;
+    expect(app.roomAsset).toBe(asset);
+  });
+
+  it("the room is sakura whatever the level, and cozy without content", async () => {
+    const app = await started();
+    expect(app.roomAsset).toBe("assets/art/cozy-room.webp");
+    app.inventory = { equippedTheme: "theme_sakura" };
+    app.unlocked = 80;
+    expect(app.roomAsset).toBe("assets/art/sakura-room.webp");
+  });
+
+  it("counts letters without a true read member as unread", async () => {
+    const app = await started();
+    app.inboxLetters = [{ read: true }, { read: false }, {}, { read: "yes" }];
+    expect(app.unread).toBe(3);
+  });
+
+  it.each([
+    ["classic", false],
+    ["infinite", false],
+    ["daily", true],
+    ["weekly", true],
+  ])("mode %s is competitive: %s", async (mode, competitive) => {
+    const app = await started();
+    app.mode = mode;
+    expect(app.competitive).toBe(competitive);
+  });
+
+  it("notices do nothing without a messenger", async () => {
+    const app = await started();
+    app.messengerKey.current = null;
+    expect(() => app._notice("hello")).not.toThrow();
+    expect(harness.notices).toEqual([]);
+  });
+});
