@@ -1,6 +1,8 @@
 // Seeded level generator: a reverse walk from the solved board.
 import { ArgumentError, StateError } from "../errors";
 import { PuzzleBoard, PuzzleLevel, PuzzleMove } from "./board_model";
+import { BoxTable } from "./box_table";
+import { PositionTable, sortRow } from "./position_table";
 import { _Random32, levelSeed } from "./random32";
 
 export const MAX_LEVEL = 1000000000;
@@ -53,41 +55,88 @@ export function generateLevel(level: number, mode = "classic"): PuzzleLevel {
   const walkLength = late
     ? species * 10 + 36 + tier * 30 + clamp(Math.floor(level / 3), 0, WALK_CAP)
     : species * 4 + 12 + clamp(Math.floor(level / 4), 0, WALK_CAP);
-  const start: number[][] = [];
-  for (let i = 0; i < species; i++) start.push([i, i, i, i]);
-  for (let i = 0; i < EMPTY_BOXES; i++) start.push([]);
-  let board = new PuzzleBoard(CAPACITY, start);
+  const n = species + EMPTY_BOXES;
+  const table = new BoxTable(CAPACITY, 128);
+  const cur = new Int32Array(n);
+  let hashA = 0;
+  let hashB = 0;
+  let runs = 0;
+  let unsettled = 0;
+  for (let i = 0; i < n; i++) {
+    const id = i < species ? table.intern([i, i, i, i]) : 0;
+    cur[i] = id;
+    hashA = (hashA + table.hashA[id]) | 0;
+    hashB = (hashB + table.hashB[id]) | 0;
+    runs += table.runs[id];
+  }
+  const visited = new PositionTable(n, 256);
+  const row = new Int32Array(n);
+  const candidateFrom = new Int32Array(n * n);
+  const candidateTo = new Int32Array(n * n);
+  const candidateRuns = new Int32Array(n * n);
   const walk: PuzzleMove[] = [];
-  const visited = new Set<string>();
   for (let step = 0; ; step++) {
-    visited.add(board._canonicalKey);
+    row.set(cur);
+    sortRow(row, n);
+    visited.add(hashA, hashB, row, 0);
     if (step >= walkLength) break;
-    let candidates: { board: PuzzleBoard; move: PuzzleMove }[] = [];
-    const n = board.boxes.length;
+    let count = 0;
     for (let j = 0; j < n; j++) {
-      const source = board.boxes[j];
-      const len = source.length;
-      if (len === 0 || !(len === 1 || source[len - 1] === source[len - 2])) continue;
+      const a = cur[j];
+      const len = table.length[a];
+      if (len === 0 || !(len === 1 || table.topRun[a] >= 2)) continue;
+      const cat = table.top[a];
+      const na = table.parent[a];
       for (let k = 0; k < n; k++) {
-        if (k === j || board.boxes[k].length >= CAPACITY) continue;
-        const boxes = board.boxes.map((box) => box.slice());
-        boxes[k].push(boxes[j].pop() as number);
-        const next = new PuzzleBoard(CAPACITY, boxes);
-        if (next.won || visited.has(next._canonicalKey)) continue;
-        candidates.push({ board: next, move: new PuzzleMove(j, k) });
+        const b = cur[k];
+        if (k === j || table.length[b] >= CAPACITY) continue;
+        const nb = table.push(b, cat);
+        const { settled } = table;
+        if (unsettled - (1 - settled[a]) - (1 - settled[b]) + (1 - settled[na]) + (1 - settled[nb]) === 0) continue;
+        const hA = (hashA - table.hashA[a] - table.hashA[b] + table.hashA[na] + table.hashA[nb]) | 0;
+        const hB = (hashB - table.hashB[a] - table.hashB[b] + table.hashB[na] + table.hashB[nb]) | 0;
+        row.set(cur);
+        row[j] = na;
+        row[k] = nb;
+        sortRow(row, n);
+        if (visited.find(hA, hB, row) >= 0) continue;
+        candidateFrom[count] = j;
+        candidateTo[count] = k;
+        candidateRuns[count] = runs - table.runs[a] - table.runs[b] + table.runs[na] + table.runs[nb];
+        count++;
       }
     }
-    if (candidates.length === 0) break;
+    if (count === 0) break;
     if (late && random.nextInt(4) < tier + 2) {
-      const runs = candidates.map((c) => countRuns(c.board));
-      const best = Math.max(...runs);
-      candidates = candidates.filter((_, i) => runs[i] === best);
+      let best = candidateRuns[0];
+      for (let i = 1; i < count; i++) if (candidateRuns[i] > best) best = candidateRuns[i];
+      let kept = 0;
+      for (let i = 0; i < count; i++) {
+        if (candidateRuns[i] !== best) continue;
+        candidateFrom[kept] = candidateFrom[i];
+        candidateTo[kept] = candidateTo[i];
+        kept++;
+      }
+      count = kept;
     }
-    const pick = candidates[random.nextInt(candidates.length)];
-    board = pick.board;
-    walk.push(pick.move);
+    const pick = random.nextInt(count);
+    const j = candidateFrom[pick];
+    const k = candidateTo[pick];
+    const a = cur[j];
+    const b = cur[k];
+    const na = table.parent[a];
+    const nb = table.push(b, table.top[a]);
+    const { settled } = table;
+    unsettled += -(1 - settled[a]) - (1 - settled[b]) + (1 - settled[na]) + (1 - settled[nb]);
+    hashA = (hashA - table.hashA[a] - table.hashA[b] + table.hashA[na] + table.hashA[nb]) | 0;
+    hashB = (hashB - table.hashB[a] - table.hashB[b] + table.hashB[na] + table.hashB[nb]) | 0;
+    runs += -table.runs[a] - table.runs[b] + table.runs[na] + table.runs[nb];
+    cur[j] = na;
+    cur[k] = nb;
+    walk.push(new PuzzleMove(j, k));
   }
-  if (walk.length === 0 || board.won) throw new StateError("Could not construct an unsolved puzzle.");
+  if (walk.length === 0 || unsettled === 0) throw new StateError("Could not construct an unsolved puzzle.");
+  const board = new PuzzleBoard(CAPACITY, Array.from(cur, (id) => table.cats(id)));
   const solution = walk.reverse().map((move) => new PuzzleMove(move.to, move.from));
   return new PuzzleLevel(level, seed, mode, board, solution);
 }
