@@ -1,0 +1,55 @@
+// White-on-dark titles: the text drawn twice, a round-joined stroke under the fill.
+import type { CSSProperties } from "react";
+import { cssColor } from "./colors";
+import { Vm, VmColors } from "./vm";
+
+export interface OutlinedTextProps {
+  text: string;
+  fontSize: number;
+  color?: number;
+  outlineColor?: number;
+  outlineWidth?: number;
+  textAlign?: CSSProperties["textAlign"];
+  maxLines?: number;
+  style?: CSSProperties;
+}
+
+function layerStyle(fontSize: number, pad: number, textAlign: CSSProperties["textAlign"], maxLines: number): CSSProperties {
+  const base: CSSProperties = { ...Vm.text(fontSize, { weight: 800, height: 1.1 }), textAlign, padding: pad, margin: -pad, overflow: "hidden" };
+  return maxLines <= 1
+    ? { ...base, display: "block", whiteSpace: "nowrap", textOverflow: "ellipsis" }
+    : { ...base, display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflowWrap: "anywhere" };
+}
+
+export function OutlinedText({
+  text,
+  fontSize,
+  color = VmColors.white,
+  outlineColor = VmColors.outline,
+  outlineWidth = 3,
+  textAlign = "center",
+  maxLines = 1,
+  style,
+}: OutlinedTextProps) {
+  // The padding leaves room for the stroke, which the overflow clip would cut.
+  const layer = layerStyle(fontSize, outlineWidth, textAlign, maxLines);
+  return (
+    <span style={{ position: "relative", display: "block", minWidth: 0, ...style }}>
+      <span
+        aria-hidden="true"
+        style={{
+          ...layer,
+          position: "absolute",
+          inset: 0,
+          color: cssColor(outlineColor),
+          WebkitTextStroke: `${outlineWidth}px ${cssColor(outlineColor)}`,
+          strokeLinejoin: "round",
+          margin: 0,
+        }}
+      >
+        {text}
+      </span>
+      <span style={{ ...layer, position: "relative", color: cssColor(color), margin: 0 }}>{text}</span>
+    </span>
+  );
+}
