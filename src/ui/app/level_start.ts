@@ -3,7 +3,6 @@
 import { PuzzleBoard, PuzzleEngine, PuzzleLevel } from "../../core";
 import { runInWorker } from "../../platform/workers";
 import { groupPar } from "../../workers/par";
-import type { BoardJson } from "../../workers/messages";
 import { _clearBusy, _markBusy } from "./busy";
 import { _tutorialHint } from "./tutorial";
 import type { _VelmoraAppState, JsonMap } from "./state";
@@ -116,7 +115,7 @@ export function _setLevel(app: _VelmoraAppState, level: PuzzleLevel, challengeId
     app.currentScreen = "puzzle";
   });
   const startKey = level.board.key;
-  runInWorker(groupPar, level.board.toJson() as unknown as BoardJson).then(
+  runInWorker(groupPar, level.board.toJson()).then(
     (par) => {
       if (!app.mounted || app.level === null || app.level.board.key !== startKey) return;
       if (par === null || (Number.isInteger(par) && par >= 0)) app.par = par;

@@ -6,11 +6,10 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { PuzzleMove, SortRules } from "../../core";
+import { PuzzleMove, SortRules, TUTORIAL_BUDGET } from "../../core";
 import { showDialog } from "./overlay";
 import type { _VelmoraAppState } from "./state";
 
-export const TUTORIAL_BUDGET = 4000;
 
 /** Whether the game in progress is the tutorial's: classic level 1 before the tutorial is done. */
 export function inTutorial(app: _VelmoraAppState): boolean {
