@@ -58,6 +58,19 @@ test.describe("start and saved state", () => {
   });
 });
 
+test.describe("home tab", () => {
+  test("play starts the next classic level and is saved as the game in progress", async ({ page }) => {
+    await seedSave(page, { schema: 1, unlocked: 2 });
+    await openHome(page);
+    await page.getByTestId("play").click();
+    await expect.poll(() => currentScreen(page)).toBe("puzzle");
+    await settleSaves(page);
+    const saved = await readSave(page);
+    expect((saved?.level as { number: number; mode: string } | null)?.number).toBe(2);
+    expect((saved?.level as { mode: string }).mode).toBe("classic");
+  });
+});
+
 test.describe("navigation", () => {
   test("the back gesture on a page returns to the last tab", async ({ page }) => {
     await openHome(page);

@@ -1,15 +1,53 @@
-import { StrictMode } from "react";
+// Entry point: font and licence, portrait, the save store, then the root view.
+import type { JSX } from "react";
 import { createRoot } from "react-dom/client";
+import { LocalStore } from "./services/storage";
+import { BrowserAssetSource } from "./platform/assets";
+import { lockPortrait } from "./platform/orientation";
+import { installFonts } from "./ui/app/fonts";
+import { registerFontLicense } from "./ui/app/licenses";
+import { browserPlatform } from "./ui/app/browser_platform";
+import { VelmoraApp } from "./ui/app/root_view";
+import type { _VelmoraAppState } from "./ui/app/state";
 
-function Placeholder() {
-  return <main style={{ fontFamily: "sans-serif", textAlign: "center", paddingTop: "40vh" }}>Velmora</main>;
+const TEST_BUILD = import.meta.env.MODE === "test";
+
+/** The kit gallery of test builds; left out of production builds. */
+async function showGallery(element: HTMLElement): Promise<void> {
+  const modules = import.meta.glob<{ default: () => JSX.Element }>("./ui/kit/kit_gallery.tsx");
+  const load = modules["./ui/kit/kit_gallery.tsx"];
+  if (!load) {
+    element.textContent = "kit gallery not built";
+    return;
+  }
+  const { default: KitGallery } = await load();
+  createRoot(element).render(<KitGallery />);
 }
 
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <Placeholder />
-    </StrictMode>,
-  );
+export async function main(): Promise<void> {
+  const element = document.getElementById("root");
+  if (!element) return;
+  installFonts();
+  if (TEST_BUILD && new URL(window.location.href).searchParams.get("gallery") === "kit") {
+    await showGallery(element);
+    return;
+  }
+  registerFontLicense(new BrowserAssetSource());
+  await lockPortrait();
+  let store: LocalStore;
+  try {
+    store = await LocalStore.open();
+  } catch {
+    // Without a preferences store there is nothing to start over.
+    element.textContent = "Velmora: storage is not available in this browser.";
+    return;
+  }
+  let onState: ((app: _VelmoraAppState) => void) | undefined;
+  if (TEST_BUILD) {
+    const { installTestHook } = await import("./ui/app/test_hook");
+    onState = installTestHook;
+  }
+  createRoot(element).render(<VelmoraApp store={store} platform={browserPlatform()} onState={onState} />);
 }
+
+void main();

@@ -1,6 +1,6 @@
 // The shipped UI string tables for tests, read from disk once.
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { resolve } from "node:path";
 import type { UiStrings } from "../ui/app/app_platform";
 
 export type StringTable = Record<string, string>;
@@ -10,7 +10,7 @@ const cache = new Map<string, StringTable>();
 export function shippedTable(language: string): StringTable {
   let table = cache.get(language);
   if (!table) {
-    const path = fileURLToPath(new URL(`../../public/assets/i18n/${language}.json`, import.meta.url));
+    const path = resolve(process.cwd(), "public/assets/i18n", `${language}.json`);
     table = JSON.parse(readFileSync(path, "utf8")) as StringTable;
     cache.set(language, table);
   }

@@ -13,7 +13,7 @@ export function installFonts(doc: Document = document): void {
   const style = doc.createElement("style");
   style.dataset.font = FONT_FAMILY;
   style.textContent = [regular, bold, extraBold]
-    .map((css) => css.split("'M PLUS Rounded 1c'").join(FONT_FAMILY))
+    .map((css) => css.replace(/font-family:\s*(["'])M PLUS Rounded 1c\1/g, `font-family: ${FONT_FAMILY}`))
     .join("\n");
   doc.head.appendChild(style);
 }

@@ -111,7 +111,7 @@ export function _shellBody(app: _VelmoraAppState): ReactNode {
             key={name}
             data-testid={`tab-${name}`}
             aria-current={name === tab ? "page" : undefined}
-            sx={{ flex: 1, minWidth: 0, py: 1.5, fontSize: "12px", color: name === tab ? argb(0xffd9643a) : argb(0xff8b5e3c) }}
+            sx={{ flex: 1, minWidth: 0, px: 0.5, py: 1.5, fontSize: "11px", whiteSpace: "nowrap", color: name === tab ? argb(0xffd9643a) : argb(0xff8b5e3c) }}
             onClick={() => app.go(name)}
           >
             {app.t(name)}
