@@ -1,11 +1,9 @@
 // Best-first search in group moves over buckets of equal depth + estimate.
 import { PuzzleMove, type PuzzleBoard } from "./board_model";
-import { boxComplete, topRun } from "./box_rules";
+import { topRun } from "./box_rules";
 import { GroupMove } from "./group_move";
-import { estimate } from "./move_search";
 import { MysteryCover } from "./mystery_cover";
-
-const ABSENT_DEPTH = 1073741824;
+import { RowPool, SearchSpace, growInt32 } from "./search_space";
 
 /** Box texts sorted as text and joined by ";" (no capacity prefix). */
 export function canonical(board: PuzzleBoard): string {
@@ -25,60 +23,144 @@ export function applyGroupMove(board: PuzzleBoard, move: GroupMove): PuzzleBoard
   return next;
 }
 
-interface GNode {
-  board: PuzzleBoard;
-  cover: MysteryCover;
-  parent: GNode | null;
-  move: GroupMove | null;
-  depth: number;
+/** Nodes of the group search, one field per array. */
+class GroupNodes {
+  size = 0;
+  parent = new Int32Array(4096);
+  move = new Int32Array(4096);
+  depth = new Int32Array(4096);
+  pos = new Int32Array(4096);
+  slot = new Int32Array(4096);
+
+  add(parent: number, move: number, depth: number, pos: number): number {
+    if (this.size === this.parent.length) {
+      const size = this.size * 2;
+      this.parent = growInt32(this.parent, size);
+      this.move = growInt32(this.move, size);
+      this.depth = growInt32(this.depth, size);
+      this.pos = growInt32(this.pos, size);
+      this.slot = growInt32(this.slot, size);
+    }
+    const i = this.size++;
+    this.parent[i] = parent;
+    this.move[i] = move;
+    this.depth[i] = depth;
+    this.pos[i] = pos;
+    return i;
+  }
+}
+
+// Group move packed as from | to << 5 | count << 10 | species << 15.
+const packMove = (from: number, to: number, count: number, species: number): number =>
+  from | (to << 5) | (count << 10) | (species << 15);
+
+function unpackMove(move: number): GroupMove {
+  return new GroupMove(move & 31, (move >> 5) & 31, (move >> 10) & 31, (move >> 15) & 31);
 }
 
 export function solveGroups(board: PuzzleBoard, maxNodes: number, cover: MysteryCover = MysteryCover.empty): GroupMove[] | null {
   if (board.won) return [];
-  const buckets: GNode[][] = [];
-  const push = (node: GNode): void => {
-    const b = node.depth + estimate(node.board);
-    while (buckets.length <= b) buckets.push([]);
-    buckets[b].push(node);
+  const space = new SearchSpace(board, 1 << 12);
+  const { n, capacity, boxes, positions } = space;
+  const nodes = new GroupNodes();
+  const buckets: number[][] = [];
+  const push = (node: number, bucket: number): void => {
+    while (buckets.length <= bucket) buckets.push([]);
+    buckets[bucket].push(node);
   };
-  push({ board, cover, parent: null, move: null, depth: 0 });
-  const best = new Map<string, number>([[canonical(board), 0]]);
+  const hasCover = cover.any;
+  const boards = new RowPool(n, 1024);
+  const covers = new RowPool(n, hasCover ? 1024 : 1);
+  const cur = new Int32Array(n);
+  const hidden = new Int32Array(n);
+  push(nodes.add(-1, 0, 0, space.addStart(0)), space.startEstimate);
   let expansions = 0;
   for (let k = 0; k < buckets.length; k++) {
     const bucket = buckets[k];
     while (bucket.length > 0) {
-      const node = bucket.pop() as GNode;
-      if (node.board.won) {
-        const moves: GroupMove[] = [];
-        for (let at: GNode | null = node; at !== null && at.move !== null; at = at.parent) moves.push(at.move);
-        return moves.reverse();
+      const i = bucket.pop() as number;
+      const parent = nodes.parent[i];
+      if (parent < 0) {
+        cur.set(space.start);
+        for (let x = 0; x < n; x++) hidden[x] = hasCover ? Math.max(cover.hiddenIn(x), 0) : 0;
+      } else {
+        boards.load(nodes.slot[parent], cur);
+        const move = nodes.move[i];
+        const from = move & 31;
+        const to = (move >> 5) & 31;
+        const species = (move >> 15) & 31;
+        let a = cur[from];
+        let b = cur[to];
+        for (let c = (move >> 10) & 31; c > 0; c--) {
+          a = boxes.parent[a];
+          b = boxes.push(b, species);
+        }
+        cur[from] = a;
+        cur[to] = b;
+        if (hasCover) {
+          covers.load(nodes.slot[parent], hidden);
+          const length = boxes.length;
+          for (let x = 0; x < n; x++) hidden[x] = Math.min(hidden[x], Math.max(length[cur[x]] - 1, 0));
+        }
       }
+      if (space.isSolved(cur)) return groupMovesTo(nodes, i);
       expansions++;
       if (expansions > maxNodes) return null;
-      const n = node.board.boxes.length;
+      const slot = expansions - 1;
+      nodes.slot[i] = slot;
+      boards.store(slot, cur);
+      if (hasCover) covers.store(slot, hidden);
+      const pos = nodes.pos[i];
+      const estimateHere = k - nodes.depth[i];
+      const hashA = positions.hashA[pos];
+      const hashB = positions.hashB[pos];
+      const d = nodes.depth[i] + 1;
       for (let l = 0; l < n; l++) {
-        const source = node.board.boxes[l];
-        if (source.length === 0 || boxComplete(node.board, l)) continue;
+        const a = cur[l];
+        if (a === 0 || boxes.complete[a] === 1) continue;
+        const len = boxes.length[a];
+        const run = Math.max(1, Math.min(boxes.topRun[a], len - hidden[l]));
+        const cat = boxes.top[a];
         let emptyUsed = false;
         for (let m = 0; m < n; m++) {
           if (m === l) continue;
-          if (node.board.boxes[m].length === 0) {
+          const b = cur[m];
+          if (b === 0) {
             if (emptyUsed) continue;
             emptyUsed = true;
-            if (topRun(source, node.cover.hiddenIn(l)) === source.length) continue;
+            if (run === len) continue;
+          } else if (boxes.top[b] !== cat || boxes.length[b] >= capacity) {
+            continue;
           }
-          const size = groupSize(node.board, l, m, node.cover);
-          if (size === 0) continue;
-          const move = new GroupMove(l, m, size, source[source.length - 1]);
-          const child = applyGroupMove(node.board, move);
-          const d = node.depth + 1;
-          const key = canonical(child);
-          if ((best.get(key) ?? ABSENT_DEPTH) <= d) continue;
-          best.set(key, d);
-          push({ board: child, cover: node.cover.update(child), parent: node, move, depth: d });
+          const size = Math.min(run, capacity - boxes.length[b]);
+          let na = a;
+          let nb = b;
+          for (let c = 0; c < size; c++) {
+            na = boxes.parent[na];
+            nb = boxes.push(nb, cat);
+          }
+          const hA = (hashA - boxes.hashA[a] - boxes.hashA[b] + boxes.hashA[na] + boxes.hashA[nb]) | 0;
+          const hB = (hashB - boxes.hashB[a] - boxes.hashB[b] + boxes.hashB[na] + boxes.hashB[nb]) | 0;
+          const row = space.childRow(pos, a, na, b, nb);
+          let q = positions.find(hA, hB, row);
+          if (q >= 0) {
+            if (positions.value[q] <= d) continue;
+            positions.value[q] = d;
+          } else {
+            q = positions.add(hA, hB, row, d);
+          }
+          const runs = boxes.runs;
+          const child = nodes.add(i, packMove(l, m, size, cat), d, q);
+          push(child, d + estimateHere - runs[a] - runs[b] + runs[na] + runs[nb]);
         }
       }
     }
   }
   return null;
+}
+
+function groupMovesTo(nodes: GroupNodes, last: number): GroupMove[] {
+  const moves: GroupMove[] = [];
+  for (let at = last; nodes.parent[at] >= 0; at = nodes.parent[at]) moves.push(unpackMove(nodes.move[at]));
+  return moves.reverse();
 }

@@ -1,11 +1,11 @@
 // A* search in single-cat moves over canonical positions.
-import type { PuzzleBoard, PuzzleMove } from "./board_model";
+import { PuzzleMove, type PuzzleBoard } from "./board_model";
 import { countRuns } from "./level_generator";
 import { _MinHeap } from "./min_heap";
-import { PuzzleSolveResult, PuzzleSolveStatus, type _SearchNode } from "./solve_result";
+import { RowPool, SearchSpace, growInt32 } from "./search_space";
+import { PuzzleSolveResult, PuzzleSolveStatus } from "./solve_result";
 
 export const SINGLE_MOVE_BUDGET = 65000;
-const ABSENT_DEPTH = 2147483647;
 
 /** Runs minus distinct species: a lower bound on the single moves still needed. */
 export function estimate(board: PuzzleBoard): number {
@@ -14,44 +14,117 @@ export function estimate(board: PuzzleBoard): number {
   return countRuns(board) - species.size;
 }
 
+/** Nodes in creation order, one field per array. */
+class NodeList {
+  size = 0;
+  parent = new Int32Array(4096);
+  move = new Int32Array(4096);
+  g = new Int32Array(4096);
+  f = new Int32Array(4096);
+  pos = new Int32Array(4096);
+  /** Row of the node's board in the pool of expanded boards, −1 while not expanded. */
+  slot = new Int32Array(4096);
+
+  add(parent: number, move: number, g: number, f: number, pos: number): number {
+    if (this.size === this.parent.length) {
+      const size = this.size * 2;
+      this.parent = growInt32(this.parent, size);
+      this.move = growInt32(this.move, size);
+      this.g = growInt32(this.g, size);
+      this.f = growInt32(this.f, size);
+      this.pos = growInt32(this.pos, size);
+      this.slot = growInt32(this.slot, size);
+    }
+    const i = this.size++;
+    this.parent[i] = parent;
+    this.move[i] = move;
+    this.g[i] = g;
+    this.f[i] = f;
+    this.pos[i] = pos;
+    this.slot[i] = -1;
+    return i;
+  }
+}
+
+const MOVE_SHIFT = 6;
+const MOVE_MASK = (1 << MOVE_SHIFT) - 1;
+
 export function solveDetailed(board: PuzzleBoard): PuzzleSolveResult {
   if (board.won) return new PuzzleSolveResult(PuzzleSolveStatus.solved, []);
-  const nodes: _SearchNode[] = [];
-  const keys = { f: [] as number[], g: [] as number[] };
-  const heap = new _MinHeap(keys);
-  const addNode = (node: _SearchNode): void => {
-    nodes.push(node);
-    keys.f.push(node.f);
-    keys.g.push(node.g);
-    heap.add(nodes.length - 1);
-  };
-  addNode({ board, parent: -1, move: null, g: 0, f: estimate(board) });
-  const best = new Map<string, number>([[board._canonicalKey, 0]]);
+  const space = new SearchSpace(board, 1 << 14);
+  const { n, capacity, boxes, positions } = space;
+  const nodes = new NodeList();
+  const heap = new _MinHeap(nodes);
+  const expanded = new RowPool(n, 1024);
+  const cur = new Int32Array(n);
+  const seen = new Int32Array(n);
+  heap.add(nodes.add(-1, -1, 0, space.startEstimate, space.addStart(0)));
   let expansions = 0;
   while (heap.isNotEmpty) {
     const i = heap.removeFirst();
-    const node = nodes[i];
-    const known = best.get(node.board._canonicalKey);
-    if (known !== undefined && known !== node.g) continue;
-    if (node.board.won) {
-      const moves: PuzzleMove[] = [];
-      for (let at = i; nodes[at].move !== null; at = nodes[at].parent) moves.push(nodes[at].move as PuzzleMove);
-      return new PuzzleSolveResult(PuzzleSolveStatus.solved, moves.reverse());
+    const g = nodes.g[i];
+    const pos = nodes.pos[i];
+    if (positions.value[pos] !== g) continue;
+    const parent = nodes.parent[i];
+    if (parent < 0) {
+      cur.set(space.start);
+    } else {
+      expanded.load(nodes.slot[parent], cur);
+      const move = nodes.move[i];
+      const from = move >> MOVE_SHIFT;
+      const to = move & MOVE_MASK;
+      const a = cur[from];
+      cur[to] = boxes.push(cur[to], boxes.top[a]);
+      cur[from] = boxes.parent[a];
     }
+    if (space.isSolved(cur)) return new PuzzleSolveResult(PuzzleSolveStatus.solved, movesTo(nodes, i));
     if (expansions >= SINGLE_MOVE_BUDGET) return new PuzzleSolveResult(PuzzleSolveStatus.budgetExceeded, null);
-    const seen = new Set<string>();
-    for (const move of node.board.legalMoves) {
-      const text = `${move.from}:${node.board.boxes[move.to].join(",")}`;
-      if (seen.has(text)) continue;
-      seen.add(text);
-      const child = node.board.apply(move);
-      const key = child._canonicalKey;
-      const d = node.g + 1;
-      if ((best.get(key) ?? ABSENT_DEPTH) <= d) continue;
-      best.set(key, d);
-      addNode({ board: child, parent: i, move, g: d, f: d + estimate(child) });
+    nodes.slot[i] = expansions;
+    expanded.store(expansions, cur);
+    const estimateHere = nodes.f[i] - g;
+    const hashA = positions.hashA[pos];
+    const hashB = positions.hashB[pos];
+    const d = g + 1;
+    for (let from = 0; from < n; from++) {
+      const a = cur[from];
+      if (a === 0) continue;
+      const cat = boxes.top[a];
+      const na = boxes.parent[a];
+      let seenCount = 0;
+      for (let to = 0; to < n; to++) {
+        if (to === from) continue;
+        const b = cur[to];
+        if (b !== 0 && (boxes.top[b] !== cat || boxes.length[b] >= capacity)) continue;
+        let dup = false;
+        for (let s = 0; s < seenCount; s++) if (seen[s] === b) dup = true;
+        if (dup) continue;
+        seen[seenCount++] = b;
+        const nb = boxes.push(b, cat);
+        const hA = (hashA - boxes.hashA[a] - boxes.hashA[b] + boxes.hashA[na] + boxes.hashA[nb]) | 0;
+        const hB = (hashB - boxes.hashB[a] - boxes.hashB[b] + boxes.hashB[na] + boxes.hashB[nb]) | 0;
+        const row = space.childRow(pos, a, na, b, nb);
+        let q = positions.find(hA, hB, row);
+        if (q >= 0) {
+          if (positions.value[q] <= d) continue;
+          positions.value[q] = d;
+        } else {
+          q = positions.add(hA, hB, row, d);
+        }
+        const runs = boxes.runs;
+        const f = d + estimateHere - runs[a] - runs[b] + runs[na] + runs[nb];
+        heap.add(nodes.add(i, (from << MOVE_SHIFT) | to, d, f, q));
+      }
     }
     expansions++;
   }
   return new PuzzleSolveResult(PuzzleSolveStatus.unsolvable, null);
+}
+
+function movesTo(nodes: NodeList, last: number): PuzzleMove[] {
+  const moves: PuzzleMove[] = [];
+  for (let at = last; nodes.parent[at] >= 0; at = nodes.parent[at]) {
+    const move = nodes.move[at];
+    moves.push(new PuzzleMove(move >> MOVE_SHIFT, move & MOVE_MASK));
+  }
+  return moves.reverse();
 }
