@@ -6,47 +6,22 @@ import { FakeLifecycle } from "../platform/lifecycle";
 import { FakeDeepLinks } from "../platform/deep_links";
 import { FakeBackGesture } from "../platform/back_gesture";
 import { _VelmoraAppState } from "../ui/app/state";
-import type { AppPlatform, SaveStore, ServerClient } from "../ui/app/app_platform";
+import type { AppPlatform, ServerClient } from "../ui/app/app_platform";
+import { MemoryPreferences } from "../platform/preferences";
+import { LocalStore, SAVE_KEY } from "../services/storage";
 import type { ContentLoadResult } from "../ui/app/content_types";
 import { shippedTable, TableStrings, type StringTable } from "./test_strings";
 
-export const SAVE_KEY = "velmora.save.v1";
+/** Preferences whose next writes can be made to fail, one by one. */
+export class TestPreferences extends MemoryPreferences {
+  failNext = 0;
 
-/** The save store over a map of texts, with the envelope of the real store. */
-export class MemorySaveStore implements SaveStore {
-  readonly texts = new Map<string, string>();
-  private failing = 0;
-
-  constructor(doc: Record<string, unknown> | null = null) {
-    if (doc) this.texts.set(SAVE_KEY, JSON.stringify(doc));
-  }
-
-  /** The next `count` writes fail. */
-  failWrites(count: number): void {
-    this.failing = count;
-  }
-
-  read(): Record<string, unknown> | null {
-    const text = this.texts.get(SAVE_KEY);
-    if (text === undefined) return null;
-    try {
-      const doc = JSON.parse(text) as unknown;
-      if (typeof doc === "object" && doc !== null && !Array.isArray(doc) && (doc as Record<string, unknown>).schema === 1) {
-        return doc as Record<string, unknown>;
-      }
-    } catch {
-      // unreadable: nothing restored
+  override async setString(key: string, value: string): Promise<boolean> {
+    if (this.failNext > 0) {
+      this.failNext--;
+      return false;
     }
-    return null;
-  }
-
-  async write(snapshot: Record<string, unknown>): Promise<void> {
-    await Promise.resolve();
-    if (this.failing > 0) {
-      this.failing--;
-      throw new Error("save_failed");
-    }
-    this.texts.set(SAVE_KEY, JSON.stringify({ ...snapshot, schema: 1 }));
+    return super.setString(key, value);
   }
 }
 
@@ -63,7 +38,8 @@ export interface TestAppOptions {
 
 export interface TestApp {
   app: _VelmoraAppState;
-  store: MemorySaveStore;
+  store: LocalStore;
+  preferences: TestPreferences;
   assets: MemoryAssetSource;
   lifecycle: FakeLifecycle;
   links: FakeDeepLinks;
@@ -97,13 +73,14 @@ function fakeApi(created: string[], closed: string[]): ServerClient {
   };
 }
 
-export function makeTestApp(options: TestAppOptions = {}): TestApp {
+export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   if (!vi.isFakeTimers()) vi.useFakeTimers();
   const created: string[] = [];
   const closed: string[] = [];
   const notices: string[] = [];
   const tables = { ja: shippedTable("ja"), pt: shippedTable("pt"), en: shippedTable("en") };
-  const store = new MemorySaveStore(options.save ?? null);
+  const preferences = new TestPreferences(options.save ? { [SAVE_KEY]: JSON.stringify(options.save) } : {});
+  const store = await LocalStore.open(preferences);
   const assets = new MemoryAssetSource();
   const lifecycle = new FakeLifecycle();
   const links = new FakeDeepLinks();
@@ -162,6 +139,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   return {
     app,
     store,
+    preferences,
     assets,
     lifecycle,
     links,
@@ -178,7 +156,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     advance,
     flush: () => advance(0),
     savedDoc: () => store.read(),
-    failWrites: (count) => store.failWrites(count),
+    failWrites: (count) => (preferences.failNext = count),
     end() {
       if (app.mounted) app.dispose();
       vi.useRealTimers();

@@ -16,7 +16,7 @@ let harness: TestApp;
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  harness = makeTestApp();
+  harness = await makeTestApp();
   await harness.start();
 });
 

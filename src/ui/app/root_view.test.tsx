@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 async function startedView(save: Record<string, unknown> | null = null) {
-  harness = makeTestApp({ save });
+  harness = await makeTestApp({ save });
   harness.app.initState();
   const view = await renderApp(harness);
   await advanceInView(harness, 500);
@@ -24,7 +24,7 @@ async function startedView(save: Record<string, unknown> | null = null) {
 
 describe("root view", () => {
   it("shows the loading screen until the strings are in and the boot has ended", async () => {
-    harness = makeTestApp({ slowStrings: true });
+    harness = await makeTestApp({ slowStrings: true });
     harness.app.initState();
     const view = await renderApp(harness);
     expect(view.queryKey("loading-screen")).not.toBeNull();

@@ -5,7 +5,7 @@ import { makeTestApp, type TestApp } from "../../test/make_test_app";
 let harness: TestApp | null = null;
 
 async function restored(save: Record<string, unknown> | null) {
-  harness = makeTestApp({ save });
+  harness = await makeTestApp({ save });
   await harness.start();
   return harness.app;
 }
@@ -177,14 +177,14 @@ describe("restore", () => {
 
 describe("strings at restore", () => {
   it("falls back to Japanese when the saved language's table cannot be loaded", async () => {
-    harness = makeTestApp({ save: { schema: 1, language: "pt" }, missingStrings: ["pt"] });
+    harness = await makeTestApp({ save: { schema: 1, language: "pt" }, missingStrings: ["pt"] });
     await harness.start();
     expect(harness.app.language).toBe("pt");
     expect(harness.app.t("play")).toBe(harness.tables.ja.play);
   });
 
   it("falls back to an empty table when no table loads, so the loading screen can end", async () => {
-    harness = makeTestApp({ missingStrings: ["ja", "pt", "en"] });
+    harness = await makeTestApp({ missingStrings: ["ja", "pt", "en"] });
     await harness.start();
     expect(harness.app.strings).not.toBeNull();
     expect(harness.app.t("play")).toBe("play");
@@ -206,7 +206,7 @@ describe("persist", () => {
   it("round-trips a game in progress", async () => {
     const app = await restored({ schema: 1, ...savedGame(2, { taps: [2] }) });
     await app.persist();
-    const again = makeTestApp({ save: harness!.savedDoc() });
+    const again = await makeTestApp({ save: harness!.savedDoc() });
     await again.start();
     expect(again.app.board?.key).toBe(app.board?.key);
     expect(again.app.taps).toEqual([2]);

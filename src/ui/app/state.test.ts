@@ -7,14 +7,14 @@ let harness: TestApp;
 afterEach(() => harness?.end());
 
 async function started() {
-  harness = makeTestApp();
+  harness = await makeTestApp();
   await harness.start();
   return harness.app;
 }
 
 describe("the state object's life", () => {
   it("shows the loading screen state on the first frame and ends the boot once strings are in", async () => {
-    harness = makeTestApp({ save: { schema: 1, sound: false } });
+    harness = await makeTestApp({ save: { schema: 1, sound: false } });
     harness.app.initState();
     expect(harness.app.sound).toBe(false);
     expect(harness.app.strings).toBeNull();
@@ -58,7 +58,7 @@ describe("the state object's life", () => {
   });
 
   it("does not rebuild after disposal from a late restore", async () => {
-    harness = makeTestApp({ slowStrings: true });
+    harness = await makeTestApp({ slowStrings: true });
     harness.app.initState();
     harness.app.dispose();
     await harness.advance(5000);
@@ -67,8 +67,8 @@ describe("the state object's life", () => {
 });
 
 describe("page helpers", () => {
-  it("gives empty texts before the strings are loaded", () => {
-    harness = makeTestApp();
+  it("gives empty texts before the strings are loaded", async () => {
+    harness = await makeTestApp();
     expect(harness.app.t("play")).toBe("");
   });
 
