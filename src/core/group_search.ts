@@ -59,7 +59,17 @@ function unpackMove(move: number): GroupMove {
 }
 
 export function solveGroups(board: PuzzleBoard, maxNodes: number, cover: MysteryCover = MysteryCover.empty): GroupMove[] | null {
-  if (board.won) return [];
+  return searchGroups(board, maxNodes, cover).moves;
+}
+
+export interface GroupSearchOutcome {
+  moves: GroupMove[] | null;
+  /** Positions expanded (the one that broke the budget included). */
+  expansions: number;
+}
+
+export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: MysteryCover): GroupSearchOutcome {
+  if (board.won) return { moves: [], expansions: 0 };
   const space = new SearchSpace(board, 1 << 12);
   const { n, capacity, boxes, positions } = space;
   const nodes = new GroupNodes();
@@ -103,9 +113,9 @@ export function solveGroups(board: PuzzleBoard, maxNodes: number, cover: Mystery
           for (let x = 0; x < n; x++) hidden[x] = Math.min(hidden[x], Math.max(length[cur[x]] - 1, 0));
         }
       }
-      if (space.isSolved(cur)) return groupMovesTo(nodes, i);
+      if (space.isSolved(cur)) return { moves: groupMovesTo(nodes, i), expansions };
       expansions++;
-      if (expansions > maxNodes) return null;
+      if (expansions > maxNodes) return { moves: null, expansions };
       const slot = expansions - 1;
       nodes.slot[i] = slot;
       boards.store(slot, cur);
@@ -156,7 +166,7 @@ export function solveGroups(board: PuzzleBoard, maxNodes: number, cover: Mystery
       }
     }
   }
-  return null;
+  return { moves: null, expansions };
 }
 
 function groupMovesTo(nodes: GroupNodes, last: number): GroupMove[] {

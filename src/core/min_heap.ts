@@ -6,9 +6,14 @@ export interface HeapKeys {
   readonly g: ArrayLike<number>;
 }
 
+// f and g folded into one number: smaller f first, then larger g first.
+// Exact while g < 2^20 and f < 2^30.
+const G_SPAN = 1 << 20;
+
 export class _MinHeap {
   private readonly nodes: HeapKeys;
   private items: Int32Array = new Int32Array(1024);
+  private keys: Float64Array = new Float64Array(1024);
   private size = 0;
 
   constructor(nodes: HeapKeys) {
@@ -23,56 +28,56 @@ export class _MinHeap {
     return this.size;
   }
 
-  /** True when node a comes strictly before node b. */
-  private before(a: number, b: number): boolean {
-    const f = this.nodes.f;
-    const fa = f[a];
-    const fb = f[b];
-    if (fa !== fb) return fa < fb;
-    const g = this.nodes.g;
-    return g[a] > g[b];
-  }
-
+  /** Adds node `index`; its f and g are read now and must not change while queued. */
   add(index: number): void {
-    if (this.size === this.items.length) {
-      const grown = new Int32Array(this.items.length * 2);
-      grown.set(this.items);
-      this.items = grown;
-    }
+    if (this.size === this.items.length) this.grow();
     const items = this.items;
+    const keys = this.keys;
+    const key = this.nodes.f[index] * G_SPAN + (G_SPAN - 1 - this.nodes.g[index]);
     let i = this.size++;
-    items[i] = index;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (!this.before(items[i], items[parent])) break;
-      const t = items[i];
+      if (!(key < keys[parent])) break;
       items[i] = items[parent];
-      items[parent] = t;
+      keys[i] = keys[parent];
       i = parent;
     }
+    items[i] = index;
+    keys[i] = key;
   }
 
   removeFirst(): number {
     if (this.size === 0) throw new RangeError("Heap is empty.");
     const items = this.items;
+    const keys = this.keys;
     const first = items[0];
-    const last = items[--this.size];
-    if (this.size > 0) {
-      items[0] = last;
+    const n = --this.size;
+    if (n > 0) {
+      const item = items[n];
+      const key = keys[n];
       let i = 0;
-      const n = this.size;
       for (;;) {
         const left = 2 * i + 1;
         if (left >= n) break;
         const right = left + 1;
-        const child = right < n && this.before(items[right], items[left]) ? right : left;
-        if (!this.before(items[child], items[i])) break;
-        const t = items[i];
+        const child = right < n && keys[right] < keys[left] ? right : left;
+        if (!(keys[child] < key)) break;
         items[i] = items[child];
-        items[child] = t;
+        keys[i] = keys[child];
         i = child;
       }
+      items[i] = item;
+      keys[i] = key;
     }
     return first;
+  }
+
+  private grow(): void {
+    const items = new Int32Array(this.items.length * 2);
+    items.set(this.items);
+    this.items = items;
+    const keys = new Float64Array(this.keys.length * 2);
+    keys.set(this.keys);
+    this.keys = keys;
   }
 }

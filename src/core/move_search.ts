@@ -50,7 +50,20 @@ const MOVE_SHIFT = 6;
 const MOVE_MASK = (1 << MOVE_SHIFT) - 1;
 
 export function solveDetailed(board: PuzzleBoard): PuzzleSolveResult {
-  if (board.won) return new PuzzleSolveResult(PuzzleSolveStatus.solved, []);
+  return searchSingles(board).result;
+}
+
+export interface SingleSearchOutcome {
+  result: PuzzleSolveResult;
+  expansions: number;
+}
+
+export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
+  const done = (status: PuzzleSolveStatus, moves: PuzzleMove[] | null, expansions: number): SingleSearchOutcome => ({
+    result: new PuzzleSolveResult(status, moves),
+    expansions,
+  });
+  if (board.won) return done(PuzzleSolveStatus.solved, [], 0);
   const space = new SearchSpace(board, 1 << 14);
   const { n, capacity, boxes, positions } = space;
   const nodes = new NodeList();
@@ -77,8 +90,8 @@ export function solveDetailed(board: PuzzleBoard): PuzzleSolveResult {
       cur[to] = boxes.push(cur[to], boxes.top[a]);
       cur[from] = boxes.parent[a];
     }
-    if (space.isSolved(cur)) return new PuzzleSolveResult(PuzzleSolveStatus.solved, movesTo(nodes, i));
-    if (expansions >= SINGLE_MOVE_BUDGET) return new PuzzleSolveResult(PuzzleSolveStatus.budgetExceeded, null);
+    if (space.isSolved(cur)) return done(PuzzleSolveStatus.solved, movesTo(nodes, i), expansions);
+    if (expansions >= SINGLE_MOVE_BUDGET) return done(PuzzleSolveStatus.budgetExceeded, null, expansions);
     nodes.slot[i] = expansions;
     expanded.store(expansions, cur);
     const estimateHere = nodes.f[i] - g;
@@ -117,7 +130,7 @@ export function solveDetailed(board: PuzzleBoard): PuzzleSolveResult {
     }
     expansions++;
   }
-  return new PuzzleSolveResult(PuzzleSolveStatus.unsolvable, null);
+  return done(PuzzleSolveStatus.unsolvable, null, expansions);
 }
 
 function movesTo(nodes: NodeList, last: number): PuzzleMove[] {

@@ -41,7 +41,9 @@ export class PositionTable {
     this.hashA[pos] = hashA;
     this.hashB[pos] = hashB;
     this.value[pos] = value;
-    this.rows.set(row.subarray(0, this.width), pos * this.width);
+    const rows = this.rows;
+    const base = pos * this.width;
+    for (let i = 0; i < this.width; i++) rows[base + i] = row[i];
     this.place(pos);
     return pos;
   }

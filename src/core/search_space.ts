@@ -91,12 +91,14 @@ export class RowPool {
       grown.set(this.data);
       this.data = grown;
     }
-    this.data.set(row.subarray(0, this.width), at);
+    const data = this.data;
+    for (let i = 0; i < this.width; i++) data[at + i] = row[i];
   }
 
   load(index: number, into: Int32Array): void {
     const at = index * this.width;
-    into.set(this.data.subarray(at, at + this.width));
+    const data = this.data;
+    for (let i = 0; i < this.width; i++) into[i] = data[at + i];
   }
 }
 
