@@ -60,7 +60,7 @@ export function catPose(animation: string | null, i: number, n: number): CatPose
       ];
       const base = grab[Math.min(i, 2)];
       const swing = i >= 2 ? Math.sin((i - 2) * 1.4) * 0.05 : 0;
-      return { eyes: "wide", mouth: "o", dangle: 1, lift: 4, arms: 0.55, squash: 0.92, ...base, tilt: swing, tail: -swing * 8, shadow: true };
+      return { eyes: "wide", mouth: "o", dangle: 1, lift: 4, ...base, tilt: swing, tail: -swing * 8 };
     }
     case "walk":
       return {

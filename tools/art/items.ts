@@ -290,7 +290,7 @@ export function writeItemPictures(paths: string[]): void {
 }
 
 /** Animated avatar frames: an atlas of turning ornaments and a still picture beside it. */
-export const ANIMATED_FRAMES = ["frame_sakura", "frame_stars", "frame_leaf"];
+export const ANIMATED_FRAMES = ["sakura", "stars", "leaf"];
 
 export function writeAnimatedFrames(): void {
   for (const id of ANIMATED_FRAMES) {
