@@ -1,7 +1,9 @@
 // Every route module of the fake server; add a module with one line here.
 import type { RouteModule } from "../router";
 import { coreRoutes } from "./core";
+import { challengeRoutes } from "./challenges";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
+  challengeRoutes,
 ];
