@@ -6,7 +6,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
+import Box from "@mui/material/Box";
 import { PuzzleMove, SortRules, TUTORIAL_BUDGET } from "../../core";
+import { CatArt, CatMood } from "../cat_art";
 import { showDialog } from "./overlay";
 import type { _VelmoraAppState } from "./state";
 
@@ -43,6 +45,11 @@ export async function showTutorial(app: _VelmoraAppState): Promise<void> {
       createElement(
         DialogContent,
         null,
+        createElement(
+          Box,
+          { sx: { display: "flex", justifyContent: "center" } },
+          createElement(CatArt, { species: 0, size: 88, mood: CatMood.idle, animate: true }),
+        ),
         ...["rule1", "rule2", "rule3"].map((key) => createElement(Typography, { key, sx: { mt: "16px" } }, app.t(key))),
       ),
       createElement(DialogActions, null, createElement(Button, { onClick: () => close() }, app.t("tryIt"))),
