@@ -122,8 +122,8 @@ export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: Myster
       if (hasCover) covers.store(slot, hidden);
       const pos = nodes.pos[i];
       const estimateHere = k - nodes.depth[i];
-      const hashA = positions.hashA[pos];
-      const hashB = positions.hashB[pos];
+      const hashA = positions.hashA(pos);
+      const hashB = positions.hashB(pos);
       const d = nodes.depth[i] + 1;
       for (let l = 0; l < n; l++) {
         const a = cur[l];
@@ -154,8 +154,8 @@ export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: Myster
           const row = space.childRow(pos, a, na, b, nb);
           let q = positions.find(hA, hB, row);
           if (q >= 0) {
-            if (positions.value[q] <= d) continue;
-            positions.value[q] = d;
+            if (positions.value(q) <= d) continue;
+            positions.setValue(q, d);
           } else {
             q = positions.add(hA, hB, row, d);
           }

@@ -77,7 +77,7 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
     const i = heap.removeFirst();
     const g = nodes.g[i];
     const pos = nodes.pos[i];
-    if (positions.value[pos] !== g) continue;
+    if (positions.value(pos) !== g) continue;
     const parent = nodes.parent[i];
     if (parent < 0) {
       cur.set(space.start);
@@ -95,9 +95,13 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
     nodes.slot[i] = expansions;
     expanded.store(expansions, cur);
     const estimateHere = nodes.f[i] - g;
-    const hashA = positions.hashA[pos];
-    const hashB = positions.hashB[pos];
+    const hashA = positions.hashA(pos);
+    const hashB = positions.hashB(pos);
     const d = g + 1;
+    // Undoing the move that led here gives back the parent, already reached at depth g − 1.
+    const back = parent < 0 ? -1 : nodes.move[i];
+    const backFrom = back & MOVE_MASK;
+    const backTo = back >> MOVE_SHIFT;
     for (let from = 0; from < n; from++) {
       const a = cur[from];
       if (a === 0) continue;
@@ -112,14 +116,15 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
         for (let s = 0; s < seenCount; s++) if (seen[s] === b) dup = true;
         if (dup) continue;
         seen[seenCount++] = b;
+        if (from === backFrom && to === backTo && back >= 0) continue;
         const nb = boxes.push(b, cat);
         const hA = (hashA - boxes.hashA[a] - boxes.hashA[b] + boxes.hashA[na] + boxes.hashA[nb]) | 0;
         const hB = (hashB - boxes.hashB[a] - boxes.hashB[b] + boxes.hashB[na] + boxes.hashB[nb]) | 0;
         const row = space.childRow(pos, a, na, b, nb);
         let q = positions.find(hA, hB, row);
         if (q >= 0) {
-          if (positions.value[q] <= d) continue;
-          positions.value[q] = d;
+          if (positions.value(q) <= d) continue;
+          positions.setValue(q, d);
         } else {
           q = positions.add(hA, hB, row, d);
         }

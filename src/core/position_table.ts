@@ -1,81 +1,95 @@
 // Exact hash map from a canonical position (the sorted row of box ids of a
 // board) to an integer. Two positions share an entry exactly when their sorted
 // rows are equal, that is when the boards hold the same boxes in any order.
+// Each entry is one record [hashA, hashB, value, row…] so a lookup touches
+// little memory.
+
+const HASH_A = 0;
+const HASH_B = 1;
+const VALUE = 2;
+const ROW = 3;
 
 export class PositionTable {
   /** Box ids per position. */
   readonly width: number;
+  /** Int32s per entry. */
+  readonly stride: number;
   count = 0;
-  value: Int32Array;
-  hashA: Int32Array;
-  hashB: Int32Array;
-  /** Sorted rows, `width` ids per position. */
-  rows: Int32Array;
+  /** Entry records; the row of entry p starts at p * stride + rowOffset. */
+  data: Int32Array;
+  readonly rowOffset = ROW;
+  private limit: number;
   private slots: Int32Array;
   private mask: number;
 
   constructor(width: number, initialSize = 1024) {
     this.width = width;
-    this.value = new Int32Array(initialSize);
-    this.hashA = new Int32Array(initialSize);
-    this.hashB = new Int32Array(initialSize);
-    this.rows = new Int32Array(initialSize * width);
+    this.stride = width + ROW;
+    this.limit = initialSize;
+    this.data = new Int32Array(initialSize * this.stride);
     this.slots = new Int32Array(initialSize * 2).fill(-1);
     this.mask = initialSize * 2 - 1;
   }
 
+  hashA(pos: number): number {
+    return this.data[pos * this.stride + HASH_A];
+  }
+
+  hashB(pos: number): number {
+    return this.data[pos * this.stride + HASH_B];
+  }
+
+  value(pos: number): number {
+    return this.data[pos * this.stride + VALUE];
+  }
+
+  setValue(pos: number, value: number): void {
+    this.data[pos * this.stride + VALUE] = value;
+  }
+
   /** The entry of the sorted `row`, or −1. */
   find(hashA: number, hashB: number, row: Int32Array): number {
-    const { slots, mask } = this;
+    const { slots, mask, data, stride, width } = this;
     for (let slot = hashA & mask; ; slot = (slot + 1) & mask) {
       const pos = slots[slot];
       if (pos < 0) return -1;
-      if (this.hashA[pos] === hashA && this.hashB[pos] === hashB && this.rowEquals(pos, row)) return pos;
+      const at = pos * stride;
+      if (data[at + HASH_A] !== hashA || data[at + HASH_B] !== hashB) continue;
+      let i = 0;
+      while (i < width && data[at + ROW + i] === row[i]) i++;
+      if (i === width) return pos;
     }
   }
 
   /** Adds the sorted `row` (known to be absent) with `value`; returns its entry. */
   add(hashA: number, hashB: number, row: Int32Array, value: number): number {
-    if (this.count === this.value.length) this.grow();
+    if (this.count === this.limit) this.grow();
     const pos = this.count++;
-    this.hashA[pos] = hashA;
-    this.hashB[pos] = hashB;
-    this.value[pos] = value;
-    const rows = this.rows;
-    const base = pos * this.width;
-    for (let i = 0; i < this.width; i++) rows[base + i] = row[i];
-    this.place(pos);
+    const data = this.data;
+    const at = pos * this.stride;
+    data[at + HASH_A] = hashA;
+    data[at + HASH_B] = hashB;
+    data[at + VALUE] = value;
+    for (let i = 0; i < this.width; i++) data[at + ROW + i] = row[i];
+    this.place(pos, hashA);
     return pos;
   }
 
-  private place(pos: number): void {
+  private place(pos: number, hashA: number): void {
     const { slots, mask } = this;
-    let slot = this.hashA[pos] & mask;
+    let slot = hashA & mask;
     while (slots[slot] >= 0) slot = (slot + 1) & mask;
     slots[slot] = pos;
   }
 
-  private rowEquals(pos: number, row: Int32Array): boolean {
-    const rows = this.rows;
-    const base = pos * this.width;
-    for (let i = 0; i < this.width; i++) if (rows[base + i] !== row[i]) return false;
-    return true;
-  }
-
   private grow(): void {
-    const size = this.value.length * 2;
-    const widen = (old: Int32Array, n: number): Int32Array => {
-      const grown = new Int32Array(n);
-      grown.set(old);
-      return grown;
-    };
-    this.value = widen(this.value, size);
-    this.hashA = widen(this.hashA, size);
-    this.hashB = widen(this.hashB, size);
-    this.rows = widen(this.rows, size * this.width);
-    this.slots = new Int32Array(size * 2).fill(-1);
-    this.mask = size * 2 - 1;
-    for (let pos = 0; pos < this.count; pos++) this.place(pos);
+    this.limit *= 2;
+    const data = new Int32Array(this.limit * this.stride);
+    data.set(this.data);
+    this.data = data;
+    this.slots = new Int32Array(this.limit * 2).fill(-1);
+    this.mask = this.limit * 2 - 1;
+    for (let pos = 0; pos < this.count; pos++) this.place(pos, this.hashA(pos));
   }
 }
 

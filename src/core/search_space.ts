@@ -54,16 +54,40 @@ export class SearchSpace {
    */
   childRow(pos: number, a: number, na: number, b: number, nb: number): Int32Array {
     const { row, n } = this;
-    const rows = this.positions.rows;
-    const base = pos * n;
-    for (let i = 0; i < n; i++) row[i] = rows[base + i];
-    let i = 0;
-    while (row[i] !== a) i++;
-    row[i] = na;
-    i = 0;
-    while (row[i] !== b) i++;
-    row[i] = nb;
-    sortRow(row, n);
+    const { data: rows, stride, rowOffset } = this.positions;
+    let lo = na;
+    let hi = nb;
+    if (lo > hi) {
+      lo = nb;
+      hi = na;
+    }
+    // Merge the parent's sorted row, less one a and one b, with lo and hi.
+    let skipA = true;
+    let skipB = true;
+    let out = 0;
+    const start = pos * stride + rowOffset;
+    const end = start + n;
+    for (let at = start; at < end; at++) {
+      const id = rows[at];
+      if (skipA && id === a) {
+        skipA = false;
+        continue;
+      }
+      if (skipB && id === b) {
+        skipB = false;
+        continue;
+      }
+      while (out < n && lo <= id) {
+        row[out++] = lo;
+        lo = hi;
+        hi = 0x7fffffff;
+      }
+      row[out++] = id;
+    }
+    while (out < n) {
+      row[out++] = lo;
+      lo = hi;
+    }
     return row;
   }
 
