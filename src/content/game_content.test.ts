@@ -100,7 +100,7 @@ describe("GameContent.fromJson", () => {
     ["a missing title", (d) => drop(d.chapters[0], "title"), "Expected content object."],
     ["a blank pt text beside a good pt-BR", (d) => { d.chapters[0].title = { ja: "章", pt: "  ", "pt-BR": "Capítulo", en: "Chapter" }; },
       "Invalid content text."],
-    ["a text of 10001 units", (d) => { d.chapters[0].title = withTexts("x".repeat(10001), "y"); }, "Invalid content text."],
+    ["a text of 10001 units", (d) => { d.chapters[0].title = withTexts("😺".repeat(5000) + "a", "y"); }, "Invalid content text."],
     ["a text without English", (d) => { d.chapters[0].title = { ja: "章", pt: "Capítulo" }; }, "Invalid content text."],
     ["chapters out of order", (d) => { [d.chapters[0], d.chapters[1]] = [d.chapters[1], d.chapters[0]]; }, "Invalid campaign chapter."],
     ["chapter 3 spanning 51 to 76", (d) => { d.chapters[2].lastLevel = 76; }, "Invalid campaign chapter."],
