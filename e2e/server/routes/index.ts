@@ -1,9 +1,11 @@
 // Every route module of the fake server; add a module with one line here.
 import type { RouteModule } from "../router";
 import { coreRoutes } from "./core";
+import { onlineRoutes } from "./online";
 import { challengeRoutes } from "./challenges";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
+  onlineRoutes,
   challengeRoutes,
 ];
