@@ -54,7 +54,7 @@ export function boxTap(app: _VelmoraAppState, index: number): void {
 /** The drop of a dragged top cat of box `from` on box `to`. */
 export function moveCat(app: _VelmoraAppState, from: number, to: number): void {
   const board = inputBoard(app);
-  if (board === null || from === to) return;
+  if (board === null || from === to || !Number.isInteger(from) || !Number.isInteger(to)) return;
   if (board.isLegal(new PuzzleMove(from, to))) {
     const source = board.boxes[from];
     _play(app, new GroupMove(from, to, 1, source[source.length - 1]));
