@@ -35,7 +35,12 @@ function searchRow(name: string, runs: [number, number][], note?: string): Row {
 
 function main(): void {
   // Warm the JIT so the first measured levels are not compile time.
-  for (let n = 1; n <= 300; n++) searchGroups(PuzzleEngine.generate(n).board, 2000, MysteryCover.empty);
+  for (let n = 1; n <= 300; n++) {
+    const board = PuzzleEngine.generate(n).board;
+    searchGroups(board, 2000, MysteryCover.empty);
+    if (n <= 100) searchSingles(board);
+  }
+  for (let i = 0; i < 3; i++) searchSingles(BUDGET_BOARD);
 
   const rows: Row[] = [];
   const generateTimes: number[] = [];
@@ -80,11 +85,11 @@ function main(): void {
   rows.push(searchRow("solveDetailed (65000), levels 1..300", single, statusNote));
 
   const full: [number, number][] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 9; i++) {
     const [outcome, ms] = timed(() => searchSingles(BUDGET_BOARD));
     full.push([outcome.expansions, ms]);
   }
-  rows.push(searchRow("solveDetailed full budget (65000) ×5", full, "budgetExceeded"));
+  rows.push(searchRow("solveDetailed full budget (65000) ×9", full, "budgetExceeded"));
 
   printTable(rows);
   mkdirSync("bench", { recursive: true });

@@ -26,11 +26,11 @@ export function applyGroupMove(board: PuzzleBoard, move: GroupMove): PuzzleBoard
 /** Nodes of the group search, one field per array. */
 class GroupNodes {
   size = 0;
-  parent = new Int32Array(4096);
-  move = new Int32Array(4096);
-  depth = new Int32Array(4096);
-  pos = new Int32Array(4096);
-  slot = new Int32Array(4096);
+  parent = new Int32Array(1024);
+  move = new Int32Array(1024);
+  depth = new Int32Array(1024);
+  pos = new Int32Array(1024);
+  slot = new Int32Array(1024);
 
   add(parent: number, move: number, depth: number, pos: number): number {
     if (this.size === this.parent.length) {
@@ -70,7 +70,7 @@ export interface GroupSearchOutcome {
 
 export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: MysteryCover): GroupSearchOutcome {
   if (board.won) return { moves: [], expansions: 0 };
-  const space = new SearchSpace(board, 1 << 12);
+  const space = new SearchSpace(board, 1 << 10);
   const { n, capacity, boxes, positions } = space;
   const nodes = new GroupNodes();
   const buckets: number[][] = [];
@@ -79,8 +79,8 @@ export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: Myster
     buckets[bucket].push(node);
   };
   const hasCover = cover.any;
-  const boards = new RowPool(n, 1024);
-  const covers = new RowPool(n, hasCover ? 1024 : 1);
+  const boards = new RowPool(n, 256);
+  const covers = new RowPool(n, hasCover ? 256 : 1);
   const cur = new Int32Array(n);
   const hidden = new Int32Array(n);
   push(nodes.add(-1, 0, 0, space.addStart(0)), space.startEstimate);

@@ -45,6 +45,14 @@ export function checkLevelArguments(level: number, mode: string): void {
   if (!LEVEL_MODES.includes(mode)) throw ArgumentError.value(mode, "mode", "Unsupported mode.");
 }
 
+// Box ids are stable for the life of the table, and the generator only ever
+// meets boxes of up to 4 cats of 10 species, so one table serves every call.
+let sharedBoxes: BoxTable | null = null;
+function generatorBoxes(): BoxTable {
+  sharedBoxes ??= new BoxTable(CAPACITY, 1024);
+  return sharedBoxes;
+}
+
 export function generateLevel(level: number, mode = "classic"): PuzzleLevel {
   checkLevelArguments(level, mode);
   const seed = levelSeed(level);
@@ -56,7 +64,7 @@ export function generateLevel(level: number, mode = "classic"): PuzzleLevel {
     ? species * 10 + 36 + tier * 30 + clamp(Math.floor(level / 3), 0, WALK_CAP)
     : species * 4 + 12 + clamp(Math.floor(level / 4), 0, WALK_CAP);
   const n = species + EMPTY_BOXES;
-  const table = new BoxTable(CAPACITY, 128);
+  const table = generatorBoxes();
   const cur = new Int32Array(n);
   let hashA = 0;
   let hashB = 0;

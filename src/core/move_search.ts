@@ -17,13 +17,13 @@ export function estimate(board: PuzzleBoard): number {
 /** Nodes in creation order, one field per array. */
 class NodeList {
   size = 0;
-  parent = new Int32Array(4096);
-  move = new Int32Array(4096);
-  g = new Int32Array(4096);
-  f = new Int32Array(4096);
-  pos = new Int32Array(4096);
+  parent = new Int32Array(1024);
+  move = new Int32Array(1024);
+  g = new Int32Array(1024);
+  f = new Int32Array(1024);
+  pos = new Int32Array(1024);
   /** Row of the node's board in the pool of expanded boards, −1 while not expanded. */
-  slot = new Int32Array(4096);
+  slot = new Int32Array(1024);
 
   add(parent: number, move: number, g: number, f: number, pos: number): number {
     if (this.size === this.parent.length) {
@@ -64,11 +64,11 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
     expansions,
   });
   if (board.won) return done(PuzzleSolveStatus.solved, [], 0);
-  const space = new SearchSpace(board, 1 << 14);
+  const space = new SearchSpace(board, 1 << 11);
   const { n, capacity, boxes, positions } = space;
   const nodes = new NodeList();
   const heap = new _MinHeap(nodes);
-  const expanded = new RowPool(n, 1024);
+  const expanded = new RowPool(n, 256);
   const cur = new Int32Array(n);
   const seen = new Int32Array(n);
   heap.add(nodes.add(-1, -1, 0, space.startEstimate, space.addStart(0)));

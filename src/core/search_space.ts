@@ -20,7 +20,7 @@ export class SearchSpace {
   constructor(board: PuzzleBoard, positionsSize: number) {
     this.n = board.boxes.length;
     this.capacity = board.capacity;
-    this.boxes = new BoxTable(board.capacity, 1024);
+    this.boxes = new BoxTable(board.capacity, 256);
     this.positions = new PositionTable(this.n, positionsSize);
     this.start = new Int32Array(this.n);
     this.row = new Int32Array(this.n);
