@@ -54,8 +54,8 @@ export function CandyButton({
   };
   const [left, top, right, bottom] = padding;
   const face: CSSProperties = {
-    position: "absolute",
-    inset: 0,
+    position: "relative",
+    height,
     transform: `translateY(${-shift}px)`,
     transition: "transform 70ms ease-out",
     background: `linear-gradient(${cssColor(mix(base, WHITE, 0.35))}, ${cssColor(base)})`,
@@ -98,7 +98,7 @@ export function CandyButton({
       onPointerLeave={() => setPressed(false)}
       onKeyDown={(event) => enabled && activateOnKey(event, press)}
     >
-      <div style={{ position: "relative", flex: "1 1 auto", height }}>
+      <div style={{ position: "relative", flex: "1 1 auto", height, minWidth: 0 }}>
         <div data-part="lip" style={{ position: "absolute", inset: 0, background: cssColor(dark), borderRadius: radius }} />
         <div data-part="face" style={face}>
           <div style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center", minWidth: 0, flex: expand ? "1 1 auto" : "0 1 auto" }}>

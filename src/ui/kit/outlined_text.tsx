@@ -18,7 +18,8 @@ function layerStyle(fontSize: number, pad: number, textAlign: CSSProperties["tex
   const base: CSSProperties = { ...Vm.text(fontSize, { weight: 800, height: 1.1 }), textAlign, padding: pad, margin: -pad, overflow: "hidden" };
   return maxLines <= 1
     ? { ...base, display: "block", whiteSpace: "nowrap", textOverflow: "ellipsis" }
-    : { ...base, display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflowWrap: "anywhere" };
+    : // No bottom room here: it would show the top of the first clamped line.
+      { ...base, paddingBottom: 0, marginBottom: 0, display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflowWrap: "anywhere" };
 }
 
 export function OutlinedText({

@@ -91,7 +91,7 @@ export function GamePanel({ children, title, padding = insets(16), color = VmCol
     boxSizing: "border-box",
   };
   return (
-    <div style={{ position: "relative", ...style }} data-testid={testId}>
+    <div style={{ position: "relative", display: "flow-root", ...style }} data-testid={testId}>
       <div style={box}>{children}</div>
       {title ? (
         <div style={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
