@@ -6,6 +6,7 @@ import { _fetchInventory, _fetchOffers, _refreshExpansion } from "./content_flow
 import { _fetchInbox, _fetchRanking } from "./online/inbox";
 import { _adminLoad } from "./online/admin";
 import { placeholderPage } from "./placeholder_page";
+import { _settings } from "./settings";
 
 export function isTabName(name: string): boolean {
   return (TAB_NAMES as readonly string[]).includes(name);
@@ -44,7 +45,7 @@ const ROUTES = new Map<string, PageBuilder>([
   ["puzzle", unbuilt],
   ["win", unbuilt],
   ["levels", unbuilt],
-  ["settings", unbuilt],
+  ["settings", _settings],
   ["statistics", unbuilt],
   ["profile", unbuilt],
   ["ranking", unbuilt],

@@ -18,7 +18,8 @@ async function startedView(save: Record<string, unknown> | null = null) {
   harness = await makeTestApp({ save });
   harness.app.initState();
   const view = await renderApp(harness);
-  await advanceInView(harness, 500);
+  // The boot waits about 3 s for a connection that never comes.
+  await advanceInView(harness, 3500);
   return view;
 }
 
@@ -28,9 +29,9 @@ describe("root view", () => {
     harness.app.initState();
     const view = await renderApp(harness);
     expect(view.queryKey("loading-screen")).not.toBeNull();
-    await advanceInView(harness, 2000);
+    await advanceInView(harness, 3500);
     expect(view.queryKey("loading-screen")).not.toBeNull();
-    await advanceInView(harness, 1500);
+    await advanceInView(harness, 3500);
     expect(view.queryKey("loading-screen")).toBeNull();
     expect(view.queryKey("shell-home")).not.toBeNull();
   });
@@ -54,7 +55,7 @@ describe("root view", () => {
     const view = await startedView();
     await view.tapKey("tab-events");
     act(() => harness.app.go("settings"));
-    expect(view.byKey("page-title").textContent).toBe(harness.tables.ja.settings);
+    expect(view.byKey("page-title").getAttribute("aria-label")).toBe(harness.tables.ja.settings);
     await view.tapKey("page-back");
     expect(harness.app.currentScreen).toBe("events");
   });

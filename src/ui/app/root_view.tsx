@@ -11,7 +11,8 @@ import { clampTextScale } from "./text_scale";
 import { _back, _screen, canLeaveApp, isTabName } from "./navigation";
 import { PAGE_SWITCH_MS, PageSwitcher } from "./page_switcher";
 import { OverlayLayer } from "./overlay_layer";
-import { _loadingScreen, _pageBackground, _pageBar, _shellBody, _sideMenuLayer } from "./frame_seams";
+import { _loadingScreen, _pageBackground, _pageBar, _sideMenuLayer } from "../shell/velmora_frame";
+import { _shellBody } from "../shell/velmora_shell";
 
 const PAGE_MAX_WIDTH = 680;
 

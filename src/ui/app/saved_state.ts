@@ -6,7 +6,7 @@ import { _loadBundledContent } from "./content_flows";
 import { _loadNews, _checkForUpdate } from "./online/news";
 import { _connect } from "./online/connect";
 import { _scheduleCloud } from "./online/cloud";
-import { _music } from "./frame_seams";
+import { _music } from "./settings";
 import { loadStrings } from "./strings_loader";
 
 export type SavedState = Record<string, unknown>;
@@ -239,7 +239,7 @@ export async function _restore(app: _VelmoraAppState): Promise<void> {
   if (!app.mounted) return;
   app.setState(() => (app.strings = strings));
   void _loadBundledContent(app);
-  if (app.music) _music(app);
+  if (app.music) void _music(app);
   void _loadNews(app);
   void _connect(app);
   void _checkForUpdate(app);

@@ -22,13 +22,16 @@ describe("the state object's life", () => {
     harness.app.firstFrameDrawn();
     await harness.advance(1000);
     expect(harness.app.strings).not.toBeNull();
+    // Then the boot still waits (bounded) for a connection.
+    await harness.advance(3000);
     expect(harness.app.booting).toBe(false);
   });
 
   it("creates no service at disposal that was never used", async () => {
     const app = await started();
     app.dispose();
-    expect(harness.created).toEqual([]);
+    // Only the client, which the boot creates.
+    expect(harness.created).toEqual(["api"]);
     expect(harness.lifecycle.listenerCount).toBe(0);
     expect(harness.links.subscriberCount).toBe(0);
   });

@@ -15,7 +15,7 @@ import { _refreshLive, didChangeAppLifecycleState } from "./online/live";
 import { _handleLink } from "./online/links";
 import { _onPushMessage } from "./online/push_flow";
 import { _onUpdater, addUpdaterListener, removeUpdaterListener } from "./online/news";
-import { _boot } from "./frame_seams";
+import { _boot } from "../shell/boot";
 import { start } from "./level_start";
 
 /** A key that reaches one mounted view (like a ref). */

@@ -1,7 +1,7 @@
 // Live refresh and the app lifecycle.
 import type { AppLifecycleState } from "../../../platform/lifecycle";
 import type { _VelmoraAppState } from "../state";
-import { _music } from "../frame_seams";
+import { _music } from "../settings";
 
 /** Refreshes the player's live documents; never raises. */
 export async function _refreshLive(app: _VelmoraAppState, _events: Record<string, unknown>[]): Promise<void> {
@@ -15,7 +15,7 @@ export function didChangeAppLifecycleState(app: _VelmoraAppState, state: AppLife
     app.musicPlayer?.pause?.();
     return;
   }
-  if (app.music) _music(app);
+  if (app.music) void _music(app);
   const id = app.player?.id;
   if (app.online && typeof id === "string") {
     void _refreshLive(app, []);

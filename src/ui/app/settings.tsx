@@ -1,0 +1,205 @@
+// The settings page, the interface sounds and music, and the language switch.
+import type { ReactNode } from "react";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import HelpRounded from "@mui/icons-material/HelpRounded";
+import ManageAccountsRounded from "@mui/icons-material/ManageAccountsRounded";
+import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
+import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
+import type { _VelmoraAppState } from "./state";
+import { _setNotifications } from "./online/push_flow";
+import { _adsConfigured, _rewardedAd, _setAdAge } from "./online/ads";
+import { showTutorial } from "./tutorial";
+import { _aboutPanel } from "../shell/about_panel";
+import { appAudio, AppAudioPlayer, isHidden } from "./app_audio";
+
+export const LANGUAGES = [
+  ["ja", "日本語"],
+  ["pt", "Português"],
+  ["en", "English"],
+] as const;
+
+export const SOUND_VOLUME = 0.42;
+export const MUSIC_VOLUME = 0.16;
+export const MUSIC_ASSET = "audio/ambient.wav";
+
+/** The asset of an interface sound: ".wav" is added to a name without a dot. */
+export function soundAsset(name: string): string {
+  return `audio/${name.includes(".") ? name : `${name}.wav`}`;
+}
+
+export async function _sound(app: _VelmoraAppState, name: string): Promise<void> {
+  if (!app.sound) return;
+  try {
+    let player = app.sfxPlayer instanceof AppAudioPlayer ? app.sfxPlayer : null;
+    if (!player) {
+      player = new AppAudioPlayer(appAudio.backend().createPlayer("velmora-ui"));
+      app.sfxPlayer = player;
+    }
+    await player.inner.play(soundAsset(name), SOUND_VOLUME);
+  } catch {
+    // The sound is simply not heard.
+  }
+}
+
+/** Music may play: the switch is on, the app is shown and the state is mounted. */
+function musicWanted(app: _VelmoraAppState): boolean {
+  return app.mounted && app.music && !isHidden(app);
+}
+
+/** Starts the ambient loop from its beginning; after every wait it stops again if music is no longer wanted. */
+export async function _music(app: _VelmoraAppState): Promise<void> {
+  let player: AppAudioPlayer | null = null;
+  try {
+    player = app.musicPlayer instanceof AppAudioPlayer ? app.musicPlayer : null;
+    if (!player) {
+      player = new AppAudioPlayer(appAudio.backend().createPlayer("velmora-music"));
+      app.musicPlayer = player;
+    }
+    await player.inner.setReleaseMode("loop");
+    if (!musicWanted(app)) return void (await player.inner.stop());
+    await player.inner.play(MUSIC_ASSET, MUSIC_VOLUME);
+    if (!musicWanted(app)) await player.inner.stop();
+  } catch {
+    // Refused before any gesture (or failed): one more try on the first tap or key.
+    if (player && musicWanted(app)) appAudio.onFirstGesture(() => {
+      if (musicWanted(app)) void retryMusic(app, player!);
+    });
+  }
+}
+
+async function retryMusic(app: _VelmoraAppState, player: AppAudioPlayer): Promise<void> {
+  try {
+    await player.inner.play(MUSIC_ASSET, MUSIC_VOLUME);
+    if (!musicWanted(app)) await player.inner.stop();
+  } catch {
+    // Still refused: the music is not heard.
+  }
+}
+
+export async function setLanguage(app: _VelmoraAppState, code: string): Promise<void> {
+  let strings;
+  try {
+    strings = await app.platform.loadStrings(code);
+  } catch {
+    return;
+  }
+  if (!app.mounted) return;
+  app.setState(() => {
+    app.language = code;
+    app.strings = strings;
+  });
+  await app.persist();
+}
+
+export function _switch(app: _VelmoraAppState, key: string, value: boolean, onChanged: (value: boolean) => void): ReactNode {
+  return (
+    <ListItemButton key={key} data-testid={`switch-${key}`} onClick={() => onChanged(!value)} sx={{ borderRadius: "16px" }}>
+      <ListItemText primary={app.t(key)} />
+      <Switch
+        edge="end"
+        checked={value}
+        slotProps={{ input: { "aria-label": app.t(key) } }}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(_event, checked) => onChanged(checked)}
+      />
+    </ListItemButton>
+  );
+}
+
+type SettingSwitch = "sound" | "music" | "haptics" | "reducedMotion";
+
+function flip(app: _VelmoraAppState, key: SettingSwitch, value: boolean): void {
+  app.setState(() => (app[key] = value));
+  void app.persist();
+  if (key === "sound" && value) void _sound(app, "move");
+  if (key === "music") {
+    if (value) void _music(app);
+    else if (app.musicPlayer instanceof AppAudioPlayer) void app.musicPlayer.inner.stop().catch(() => undefined);
+  }
+}
+
+function tile(title: string, icon: ReactNode, onTap: () => void, testId: string): ReactNode {
+  return (
+    <ListItemButton key={testId} data-testid={testId} onClick={onTap} sx={{ borderRadius: "16px" }}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+}
+
+/** The ad service's settings entries, read only where the service offers them. */
+interface AdsSettings {
+  privacyOptionsRequired?: unknown;
+  canRewarded?: unknown;
+  showPrivacyOptions?: unknown;
+}
+
+function adsTiles(app: _VelmoraAppState): ReactNode[] {
+  const ads = app.adsService as AdsSettings | null;
+  const tiles: ReactNode[] = [];
+  if (ads && ads.privacyOptionsRequired === true && typeof ads.showPrivacyOptions === "function") {
+    const show = ads.showPrivacyOptions as () => unknown;
+    tiles.push(tile(app.t("adPrivacy"), <PrivacyTipRounded />, () => void Promise.resolve(show.call(ads)).catch(() => undefined), "settings-ad-privacy"));
+  }
+  if (_adsConfigured(app)) tiles.push(tile(app.t("ageQuestion"), <ManageAccountsRounded />, () => void _setAdAge(app), "settings-age"));
+  if (ads && ads.canRewarded === true) tiles.push(tile(app.t("optionalAd"), <PlayCircleRounded />, () => void _rewardedAd(app), "settings-optional-ad"));
+  return tiles;
+}
+
+export function _settings(app: _VelmoraAppState): ReactNode {
+  const switches: [SettingSwitch, boolean][] = [
+    ["sound", app.sound],
+    ["music", app.music],
+    ["haptics", app.haptics],
+    ["reducedMotion", app.reducedMotion],
+  ];
+  return (
+    <div data-testid="page-settings" style={{ height: "100%" }}>
+      {app.scroll([
+        app.heading(app.t("settings")),
+        <List key="notifications" disablePadding>
+          {_switch(app, "notifications", app.notificationsEnabled, (on) => void _setNotifications(app, on))}
+          {adsTiles(app)}
+        </List>,
+        app.gap(16),
+        <Card key="switches">
+          <List disablePadding>{switches.map(([key, value]) => _switch(app, key, value, (on) => flip(app, key, on)))}</List>
+        </Card>,
+        app.gap(12),
+        <Card key="language" sx={{ p: "18px" }}>
+          <Typography sx={{ fontWeight: 700 }}>{app.t("language")}</Typography>
+          <div style={{ height: 14 }} />
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+            {LANGUAGES.map(([code, label]) => (
+              <Chip
+                key={code}
+                data-testid={`language-${code}`}
+                label={label}
+                color={app.language === code ? "primary" : "default"}
+                aria-pressed={app.language === code}
+                onClick={() => void setLanguage(app, code)}
+              />
+            ))}
+          </div>
+        </Card>,
+        app.gap(12),
+        <List key="tutorial" disablePadding>
+          {tile(app.t("tutorial"), <HelpRounded />, () => void showTutorial(app), "settings-tutorial")}
+        </List>,
+        app.gap(16),
+        _aboutPanel(app),
+        app.gap(12),
+        <Typography key="local" sx={{ fontSize: "13px", textAlign: "center" }}>
+          {app.t("localOnly")}
+        </Typography>,
+      ])}
+    </div>
+  );
+}
