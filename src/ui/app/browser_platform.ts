@@ -5,12 +5,19 @@ import { BrowserLifecycle } from "../../platform/lifecycle";
 import { BrowserDeepLinks } from "../../platform/deep_links";
 import { BrowserBackGesture } from "../../platform/back_gesture";
 import { rootFontSize } from "../../platform/text_scale";
+import { ContentLoader, ContentService } from "../../content/content_service";
+import { AccountService } from "../../services/accounts";
 import { GameApi } from "../../services/api";
+import { PushService } from "../../services/push";
+import { RealtimeService } from "../../services/realtime";
 import { GameStrings } from "../../services/strings";
 import type { AppPlatform } from "./app_platform";
 
 export function browserPlatform(): AppPlatform {
   const assets = new BrowserAssetSource();
+  // The state object asks for its client once; every service shares it.
+  let gameApi: GameApi | null = null;
+  const api = (): GameApi => (gameApi ??= new GameApi());
   return {
     assets,
     lifecycle: new BrowserLifecycle(),
@@ -19,21 +26,11 @@ export function browserPlatform(): AppPlatform {
     rootFontSize,
     loadStrings: (language) => GameStrings.load(language, assets),
     emptyStrings: () => new GameStrings({}),
-    // The built-in content arrives with the content loader.
-    loadBundledContent: async () => ({ content: null, source: "unavailable" }),
-    createApi: () => new GameApi(),
-    createContentService: () => ({}),
-    createAccounts: () => ({ kind: "accounts" }),
-    createPush: () => ({ dispose: () => {} }),
-    createRealtime: () => {
-      let running = false;
-      return {
-        start: () => (running = true),
-        stop: () => (running = false),
-        get running() {
-          return running;
-        },
-      };
-    },
+    loadBundledContent: () => ContentLoader.load({ assets }),
+    createApi: api,
+    createContentService: () => new ContentService(api(), assets),
+    createAccounts: () => new AccountService(api()),
+    createPush: (_client, isOnline, onMessage) => new PushService(api(), isOnline, onMessage),
+    createRealtime: (_client, callbacks) => new RealtimeService(api(), callbacks.onEvents, callbacks.onUnauthorized),
   };
 }

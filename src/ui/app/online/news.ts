@@ -1,6 +1,7 @@
 // Version news and the updater's listener.
 import type { ReactNode } from "react";
 import type { _VelmoraAppState, JsonMap } from "../state";
+import { Updater } from "../../../services/updater";
 
 /** Loads the version history for the news page; failures are swallowed. */
 export async function _loadNews(_app: _VelmoraAppState): Promise<void> {}
@@ -15,9 +16,21 @@ export function _onUpdater(app: _VelmoraAppState): void {
   if (app.mounted) app.setState();
 }
 
-export function addUpdaterListener(_app: _VelmoraAppState): void {}
+const updaterListeners = new WeakMap<_VelmoraAppState, () => void>();
 
-export function removeUpdaterListener(_app: _VelmoraAppState): void {}
+export function addUpdaterListener(app: _VelmoraAppState): void {
+  if (updaterListeners.has(app)) return;
+  const listener = () => _onUpdater(app);
+  updaterListeners.set(app, listener);
+  Updater.instance.addListener(listener);
+}
+
+export function removeUpdaterListener(app: _VelmoraAppState): void {
+  const listener = updaterListeners.get(app);
+  if (!listener) return;
+  updaterListeners.delete(app);
+  Updater.instance.removeListener(listener);
+}
 
 /** The update check started after restore. */
 export async function _checkForUpdate(_app: _VelmoraAppState): Promise<void> {}

@@ -1,9 +1,8 @@
 // The shapes the state object needs of the online services until their own
 // modules take over: each is created on first use and disposed at the end.
 
-export interface AccountsHandle {
-  readonly kind: "accounts";
-}
+/** The account service; the sign-in flows reach it through the state object. */
+export type AccountsHandle = object;
 
 export interface PushHandle {
   /** Stops listening to the native push channel. */
