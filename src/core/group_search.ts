@@ -83,6 +83,8 @@ export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: Myster
   const covers = new RowPool(n, hasCover ? 256 : 1);
   const cur = new Int32Array(n);
   const hidden = new Int32Array(n);
+  const openIndex = new Int32Array(n);
+  const openTop = new Int32Array(n);
   push(nodes.add(-1, 0, 0, space.addStart(0)), space.startEstimate);
   let expansions = 0;
   for (let k = 0; k < buckets.length; k++) {
@@ -125,6 +127,15 @@ export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: Myster
       const hashA = positions.hashA(pos);
       const hashB = positions.hashB(pos);
       const d = nodes.depth[i] + 1;
+      // Boxes with room, in index order, with their top cat (−1 when empty).
+      let openCount = 0;
+      for (let m = 0; m < n; m++) {
+        const b = cur[m];
+        if (boxes.length[b] >= capacity) continue;
+        openIndex[openCount] = m;
+        openTop[openCount] = boxes.top[b];
+        openCount++;
+      }
       for (let l = 0; l < n; l++) {
         const a = cur[l];
         if (a === 0 || boxes.complete[a] === 1) continue;
@@ -132,15 +143,16 @@ export function searchGroups(board: PuzzleBoard, maxNodes: number, cover: Myster
         const run = Math.max(1, Math.min(boxes.topRun[a], len - hidden[l]));
         const cat = boxes.top[a];
         let emptyUsed = false;
-        for (let m = 0; m < n; m++) {
+        for (let o = 0; o < openCount; o++) {
+          const top = openTop[o];
+          if (top !== cat && top !== -1) continue;
+          const m = openIndex[o];
           if (m === l) continue;
           const b = cur[m];
           if (b === 0) {
             if (emptyUsed) continue;
             emptyUsed = true;
             if (run === len) continue;
-          } else if (boxes.top[b] !== cat || boxes.length[b] >= capacity) {
-            continue;
           }
           const size = Math.min(run, capacity - boxes.length[b]);
           let na = a;

@@ -71,6 +71,8 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
   const expanded = new RowPool(n, 256);
   const cur = new Int32Array(n);
   const seen = new Int32Array(n);
+  const openIndex = new Int32Array(n);
+  const openTop = new Int32Array(n);
   heap.add(nodes.add(-1, -1, 0, space.startEstimate, space.addStart(0)));
   let expansions = 0;
   while (heap.isNotEmpty) {
@@ -102,16 +104,27 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
     const back = parent < 0 ? -1 : nodes.move[i];
     const backFrom = back & MOVE_MASK;
     const backTo = back >> MOVE_SHIFT;
+    // Boxes with room, in index order, with their top cat (−1 when empty).
+    let openCount = 0;
+    for (let to = 0; to < n; to++) {
+      const b = cur[to];
+      if (boxes.length[b] >= capacity) continue;
+      openIndex[openCount] = to;
+      openTop[openCount] = boxes.top[b];
+      openCount++;
+    }
     for (let from = 0; from < n; from++) {
       const a = cur[from];
       if (a === 0) continue;
       const cat = boxes.top[a];
       const na = boxes.parent[a];
       let seenCount = 0;
-      for (let to = 0; to < n; to++) {
+      for (let o = 0; o < openCount; o++) {
+        const top = openTop[o];
+        if (top !== cat && top !== -1) continue;
+        const to = openIndex[o];
         if (to === from) continue;
         const b = cur[to];
-        if (b !== 0 && (boxes.top[b] !== cat || boxes.length[b] >= capacity)) continue;
         let dup = false;
         for (let s = 0; s < seenCount; s++) if (seen[s] === b) dup = true;
         if (dup) continue;
