@@ -33,7 +33,7 @@ export class MysteryCover {
   }
 
   hiddenIn(index: number): number {
-    return index >= 0 && index < this.hidden.length ? this.hidden[index] : 0;
+    return Number.isInteger(index) && index >= 0 && index < this.hidden.length ? this.hidden[index] : 0;
   }
 
   get any(): boolean {
