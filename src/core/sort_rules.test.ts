@@ -101,6 +101,13 @@ describe("solveGroups", () => {
     expect(SortRules.solveGroups(PuzzleEngine.generate(26).board, 30000)?.length).toBe(6);
   });
 
+  it("counts the budget in expanded positions", () => {
+    // Level 1's par is found on the 16th expansion.
+    const board = PuzzleEngine.generate(1).board;
+    expect(SortRules.solveGroups(board, 15)).toBeNull();
+    expect(SortRules.solveGroups(board, 16)?.length).toBe(10);
+  });
+
   it("finds the hint of level 19 under its cover", () => {
     const level = PuzzleEngine.generate(19);
     const c = MysteryCover.initial(level.board);
