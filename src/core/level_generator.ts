@@ -53,6 +53,18 @@ function generatorBoxes(): BoxTable {
   return sharedBoxes;
 }
 
+// A walk visits at most 237 positions; one cleared table per box count is reused.
+const visitedTables = new Map<number, PositionTable>();
+function visitedTable(boxes: number): PositionTable {
+  let table = visitedTables.get(boxes);
+  if (table === undefined) {
+    table = new PositionTable(boxes, 256);
+    visitedTables.set(boxes, table);
+  }
+  table.clear();
+  return table;
+}
+
 export function generateLevel(level: number, mode = "classic"): PuzzleLevel {
   checkLevelArguments(level, mode);
   const seed = levelSeed(level);
@@ -77,7 +89,7 @@ export function generateLevel(level: number, mode = "classic"): PuzzleLevel {
     hashB = (hashB + table.hashB[id]) | 0;
     runs += table.runs[id];
   }
-  const visited = new PositionTable(n, 256);
+  const visited = visitedTable(n);
   const row = new Int32Array(n);
   const candidateFrom = new Int32Array(n * n);
   const candidateTo = new Int32Array(n * n);

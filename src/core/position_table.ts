@@ -31,6 +31,12 @@ export class PositionTable {
     this.mask = initialSize * 2 - 1;
   }
 
+  /** Forgets every entry, keeping the memory. */
+  clear(): void {
+    this.count = 0;
+    this.slots.fill(-1);
+  }
+
   hashA(pos: number): number {
     return this.data[pos * this.stride + HASH_A];
   }
