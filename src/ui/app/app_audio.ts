@@ -36,8 +36,11 @@ export const appAudio = {
   onFirstGesture(task: () => void): void {
     const target = gestureTarget;
     if (!target) return;
+    let done = false;
     const run = () => {
-      for (const name of GESTURES) target.removeEventListener(name, run, true);
+      if (done) return;
+      done = true;
+      for (const name of GESTURES) target.removeEventListener(name, run, { capture: true });
       task();
     };
     for (const name of GESTURES) target.addEventListener(name, run, { capture: true, passive: true });
