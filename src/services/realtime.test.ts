@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeReply, FakeHttpClient } from "../platform/http_fake";
 import type { HttpResponse } from "../platform/http";
 import { MemorySecureStore } from "../platform/secure_store";
-import { GameApi, type JsonMap } from "./api";
+import { ApiUnavailable, GameApi, type JsonMap } from "./api";
 import { backoffMs, RealtimeService } from "./realtime";
 
 /** Wait calls answer from a script; an exhausted script holds the call open. */
-function setup(script: (() => HttpResponse)[]) {
+function setup(script: (() => HttpResponse)[], deliver?: (events: JsonMap[]) => Promise<void>) {
   const client = new FakeHttpClient(() => {
     const next = script.shift();
     return next ? next() : new Promise<HttpResponse>(() => {});
@@ -17,7 +17,7 @@ function setup(script: (() => HttpResponse)[]) {
   let unauthorized = 0;
   const service = new RealtimeService(
     api,
-    async (events) => void delivered.push(events),
+    deliver ?? (async (events) => void delivered.push(events)),
     () => unauthorized++,
   );
   const sinces = () => client.requests.map((_r, i) => (client.jsonBody(i) as JsonMap).since);
@@ -74,6 +74,20 @@ describe("RealtimeService", () => {
     expect(sinces()).toEqual([0, 2]);
     await vi.advanceTimersByTimeAsync(1);
     expect(sinces()).toEqual([0, 2, 2]);
+  });
+
+  it("pauses 3 s after a failed delivery, even one raising a server failure, without moving the cursor", async () => {
+    const refused = async () => {
+      throw new ApiUnavailable("http_401");
+    };
+    const { service, sinces, unauthorized } = setup([events(2, [{ type: "a" }]), events(3)], refused);
+    service.start("p1");
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(sinces()).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sinces()).toEqual([0, 0, 3]);
+    expect(service.running).toBe(true);
+    expect(unauthorized()).toBe(0);
   });
 
   it("stops and reports a refused login once", async () => {

@@ -16,6 +16,9 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A failure of the refresh callback, kept apart from the wait call's own failures. */
+class DeliveryFailed extends Error {}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class RealtimeService {
@@ -74,7 +77,12 @@ export class RealtimeService {
           throw new ApiUnavailable("event_cursor_invalid");
         }
         if (events.length > 0) {
-          await this.onEvents(events.map((event) => ({ ...event })));
+          try {
+            await this.onEvents(events.map((event) => ({ ...event })));
+          } catch {
+            // A failed delivery is retried after the pause, whatever it raised.
+            throw new DeliveryFailed();
+          }
           if (!this.current(generation)) return;
         }
         this.cursor = cursor;
