@@ -167,9 +167,13 @@ describe("GameApi session", () => {
   });
 
   it("reports a refused stored token as session_expired and keeps it", async () => {
-    const { api, storage, client } = makeApi(() => fakeReply(401, { error: "expired" }), { [SESSION_KEY]: "s-9" });
+    const { api, storage, client } = makeApi(
+      () => fakeReply(401, { error: "expired", details: { fila: { ticket: "T" } } }),
+      { [SESSION_KEY]: "s-9" },
+    );
     const failure = await failureOf(api.connect("ja"));
-    expect([failure.code, failure.error]).toEqual(["session_expired", "expired"]);
+    // a fixed-code failure: the 401's own text and details do not ride along
+    expect([failure.code, failure.error, failure.details]).toEqual(["session_expired", null, null]);
     expect(api.session).toBe("s-9");
     expect(storage.values.get(SESSION_KEY)).toBe("s-9");
     expect(client.requests).toHaveLength(1);

@@ -122,7 +122,7 @@ export class GameApi {
       return await this.request("/api/v1/me");
     } catch (error) {
       if (error instanceof ApiUnavailable && error.code === "http_401") {
-        throw new ApiUnavailable("session_expired", error.error, error.details);
+        throw new ApiUnavailable("session_expired");
       }
       throw error;
     }
