@@ -36,6 +36,40 @@ describe("LocalStore.read", () => {
   });
 });
 
+describe("LocalStore copy of a newer build's document", () => {
+  /** Preferences whose corrupt-key writes answer false until `copyWorks` is set. */
+  class NoCopyPreferences extends MemoryPreferences {
+    copyWorks = false;
+    override async setString(key: string, value: string): Promise<boolean> {
+      if (key === CORRUPT_KEY && !this.copyWorks) return false;
+      return super.setString(key, value);
+    }
+  }
+  const newer = '{"schema":2,"coins":9}';
+
+  it("never overwrites it before a copy is kept", async () => {
+    const preferences = new NoCopyPreferences({ [SAVE_KEY]: newer });
+    const store = await LocalStore.open(preferences);
+    expect(store.read()).toBeNull();
+    const error = await store.write({ coins: 0 }).catch((e: unknown) => e);
+    expect((error as StateError).message).toBe("save_failed");
+    expect(preferences.values.get(SAVE_KEY)).toBe(newer);
+
+    preferences.copyWorks = true;
+    await store.write({ coins: 1 });
+    expect(preferences.values.get(CORRUPT_KEY)).toBe(newer);
+    expect(preferences.values.get(SAVE_KEY)).toBe('{"coins":1,"schema":1}');
+  });
+
+  it("lets an unreadable text go when its copy fails", async () => {
+    const preferences = new NoCopyPreferences({ [SAVE_KEY]: "{trunc" });
+    const store = await LocalStore.open(preferences);
+    expect(store.read()).toBeNull();
+    await store.write({ coins: 0 });
+    expect(preferences.values.get(SAVE_KEY)).toBe('{"coins":0,"schema":1}');
+  });
+});
+
 describe("LocalStore.write", () => {
   it("sets schema 1 on a copy, in place when the key exists, after the others when not", async () => {
     const { store, preferences } = await storeWith();

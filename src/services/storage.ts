@@ -14,6 +14,8 @@ function isObject(value: unknown): value is SavedDocument {
 export class LocalStore {
   /** A copy of an unusable saved text still being written; the next write waits for it. */
   private _pendingCopy: Promise<unknown> | null = null;
+  /** Another schema's document whose copy has not been kept yet; it must not be overwritten before. */
+  private _uncopied: string | null = null;
 
   private constructor(readonly preferences: PreferencesStore) {}
 
@@ -37,14 +39,16 @@ export class LocalStore {
       decoded = undefined;
     }
     if (isObject(decoded) && decoded.schema === 1) return decoded;
-    this._keepCopy(text);
+    this._keepCopy(text, isObject(decoded));
     return null;
   }
 
-  private _keepCopy(text: string): void {
+  private _keepCopy(text: string, mustKeep: boolean): void {
+    if (mustKeep) this._uncopied = text;
     const copy = this.preferences.setString(CORRUPT_KEY, text).catch(() => false);
     this._pendingCopy = copy;
-    void copy.then(() => {
+    void copy.then((stored) => {
+      if (stored && this._uncopied === text) this._uncopied = null;
       if (this._pendingCopy === copy) this._pendingCopy = null;
     });
   }
@@ -54,6 +58,11 @@ export class LocalStore {
     const document: SavedDocument = { ...snapshot, schema: 1 };
     const text = JSON.stringify(document);
     if (this._pendingCopy) await this._pendingCopy;
+    const uncopied = this._uncopied;
+    if (uncopied !== null) {
+      if (!(await this.preferences.setString(CORRUPT_KEY, uncopied))) throw new StateError("save_failed");
+      if (this._uncopied === uncopied) this._uncopied = null;
+    }
     const stored = await this.preferences.setString(SAVE_KEY, text);
     if (!stored) throw new StateError("save_failed");
   }
