@@ -7,6 +7,8 @@ import { _fetchInbox, _fetchRanking } from "./online/inbox";
 import { _adminLoad } from "./online/admin";
 import { placeholderPage } from "./placeholder_page";
 import { _settings } from "./settings";
+import { _puzzle } from "./puzzle_page";
+import { _victory } from "./clear_flow";
 
 export function isTabName(name: string): boolean {
   return (TAB_NAMES as readonly string[]).includes(name);
@@ -42,8 +44,8 @@ const unbuilt: PageBuilder = (app) => placeholderPage(app, app.currentScreen);
 
 /** The route table: the page operation of every page name. */
 const ROUTES = new Map<string, PageBuilder>([
-  ["puzzle", unbuilt],
-  ["win", unbuilt],
+  ["puzzle", _puzzle],
+  ["win", _victory],
   ["levels", unbuilt],
   ["settings", _settings],
   ["statistics", unbuilt],
