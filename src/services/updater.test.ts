@@ -166,6 +166,7 @@ describe("Updater on a store build", () => {
     ["a newer Play build", { build: 4, url: "https://play.google.com/store/apps/details?id=x", versao: "1.3" }, true],
     ["a newer App Store build", { build: 4, url: "https://apps.apple.com/app/id1", versao: "1.3" }, true],
     ["the same build", { build: 3, url: "https://play.google.com/store", versao: "1.2" }, false],
+    ["a build number just above this one", { build: 3.5, url: "https://play.google.com/store", versao: "1.2.1" }, true],
     ["another site", { build: 9, url: "https://play.google.com.evil/x", versao: "9" }, false],
   ])("%s", async (_name, site, update) => {
     const { updater } = setup({ manifest: { lojas: { site } } }, { site: false });

@@ -236,7 +236,7 @@ export class Updater {
       const build = site?.build ?? 0;
       const url = text(site?.url) ?? "";
       const update =
-        typeof build === "number" && Math.trunc(build) > this.deps.buildNumber && STORE_ORIGINS.some((origin) => url.startsWith(origin + "/"));
+        typeof build === "number" && build > this.deps.buildNumber && STORE_ORIGINS.some((origin) => url.startsWith(origin + "/"));
       this.storeUpdate = update;
       this.storeUrl = update ? url : null;
       this.storeVersion = text(site?.versao);
