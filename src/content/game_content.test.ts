@@ -68,6 +68,8 @@ describe("GameContent.fromJson", () => {
     ["a goal object over top-level goal keys", (d) => {
       Object.assign(d.missionTemplates[8], { metric: "losses", mode: "never", target: 0 });
     }, (c) => [c.missionTemplates[8].metric, c.missionTemplates[8].target], ["wins", 5]],
+    ["a null goal, read from the template itself", (d) => { d.missionTemplates[0].goal = null as unknown as Record<string, unknown>; },
+      (c) => [c.missionTemplates[0].metric, c.missionTemplates[0].target], ["wins", 3]],
     ["unknown keys", (d) => { d.extra = { anything: [1] }; d.chapters[0].colour = 3; }, (c) => c.chapters.length, 12],
   ])("accepts %s", (_label, mutate, pick, expected) => {
     expect(pick(read(mutate))).toEqual(expected);
@@ -164,6 +166,33 @@ describe("GameContent.fromJson", () => {
     ["day 31", (d) => { d.monthlyRewardPatterns[0].days[29].day = 31; }, "Invalid content number."],
     ["month 13", (d) => { d.monthlyRewardPatterns[0].month = 13; }, "Invalid content number."],
   ])("refuses %s", (_label, mutate, message) => {
+    expect(() => read(mutate)).toThrow(new FormatError(message));
+  });
+
+  // Several rules broken at once: the one checked first names the failure.
+  it.each<[string, (d: ContentJson) => unknown, string]>([
+    ["the shape before duplicate ids", (d) => { d.missionTemplates.pop(); d.chapters[1].id = d.chapters[0].id; },
+      "Incomplete or invalid game content."],
+    ["duplicate ids before the chapters", (d) => { d.characters.push({ ...d.characters[1], id: "nami" }); d.chapters[0].characterId = "mugi"; },
+      "Duplicate content ID."],
+    ["chapter 1 wholly before chapter 2", (d) => { d.chapters[0].story[0].atLevel = 30; d.chapters[1].number = 5; }, "Invalid story reference."],
+    ["a chapter's place before its story ids", (d) => { d.chapters[0].lastLevel = 24; d.chapters[0].story[1].id = d.chapters[0].story[0].id; },
+      "Invalid campaign chapter."],
+    ["story ids before story references", (d) => { d.chapters[0].story[1].id = d.chapters[0].story[0].id; d.chapters[0].story[2].speakerId = "mugi"; },
+      "Duplicate content ID."],
+    ["the chapters before the catalogue", (d) => { d.chapters[4].story = []; d.catalog[5].itemIds = ["deco_moon"]; }, "Invalid campaign chapter."],
+    ["pack items before reward items", (d) => { d.missionTemplates[0].reward.items = ["deco_lantern", "deco_lantern"]; d.catalog[5].itemIds = ["deco_moon"]; },
+      "Unknown catalogue reward/reference."],
+    ["references before cycles", (d) => { d.monthlyRewardPatterns[2].days[0].reward.items = ["deco_moon"]; d.catalog[5].itemIds = ["pack_cozy"]; },
+      "Unknown catalogue reward/reference."],
+    ["a template's keys before its rules", (d) => { d.missionTemplates[0].metric = "losses"; drop(d.missionTemplates[0], "title"); },
+      "Expected content object."],
+    ["an item's keys before the pack rule", (d) => { drop(d.catalog[5], "itemIds"); drop(d.catalog[5], "title"); }, "Expected content object."],
+    ["a kind before a currency", (d) => { d.catalog[0].kind = "hat"; d.catalog[0].currency = "gold"; }, "Invalid catalogue kind."],
+    ["frames before species", (d) => { put(d.characters[0], "frames", []); d.characters[0].species = 10; }, "Expected content object."],
+    ["a pattern's days before their count", (d) => { d.monthlyRewardPatterns[0].days.pop(); d.monthlyRewardPatterns[0].days[3].day = 0; },
+      "Invalid content number."],
+  ])("checks %s", (_label, mutate, message) => {
     expect(() => read(mutate)).toThrow(new FormatError(message));
   });
 

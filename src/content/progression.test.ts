@@ -189,6 +189,28 @@ describe("MonthlyCalendar.fromJson", () => {
   });
 });
 
+describe("reading before consistency", () => {
+  // Several rules broken at once: every key is read before the document's own rules are checked.
+  it.each<[string, () => unknown, string]>([
+    ["a snapshot", () => ProgressionSnapshot.fromJson(mutated(validProgressionJson, (d) => { d.xp = 999; drop(d, "wallet"); })),
+      "Invalid progression object."],
+    ["a mission", () => DailyMissions.fromJson(mutated(validDailyMissionsJson, (d) => { d.missions[0].progress = 3; drop(d.missions[0], "reward"); })),
+      "Expected content object."],
+    ["the missions", () => DailyMissions.fromJson(mutated(validDailyMissionsJson, (d) => { d.missions.push({ ...d.missions[0], id: "bad id" }); })),
+      "Invalid progression ID."],
+    ["a calendar, its rules before the day statuses", () => MonthlyCalendar.fromJson(mutated(validMonthlyCalendarJson, (d) => {
+      d.day31Reward = true; d.days[20].status = "claimed";
+    })), "Inconsistent monthly calendar."],
+    ["a calendar, its keys before its rules", () => MonthlyCalendar.fromJson(mutated(validMonthlyCalendarJson, (d) => {
+      d.todayDay = 20; put(d, "day31Reward", 0);
+    })), "Invalid progression flag."],
+    ["a quote", () => ContentPurchaseQuote.fromJson(mutated(validPurchaseQuoteJson, (d) => { d.effectiveCost = 99; put(d, "allOwned", "yes"); })),
+      "Invalid progression flag."],
+  ])("in %s", (_label, readDoc, message) => {
+    expect(readDoc).toThrow(new FormatError(message));
+  });
+});
+
 describe("ContentPurchaseQuote.fromJson", () => {
   const read = (mutate: (d: PurchaseQuoteJson) => void) => ContentPurchaseQuote.fromJson(mutated(validPurchaseQuoteJson, mutate));
   const ownAll = (d: PurchaseQuoteJson) => {
