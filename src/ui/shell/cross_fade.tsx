@@ -14,6 +14,11 @@ interface Entry {
 export function CrossFade({ switchKey, durationMs, children }: { switchKey: string; durationMs: number; children: ReactNode }) {
   const shown = useRef<Entry>({ key: switchKey, node: children });
   const [leaving, setLeaving] = useState<Entry | null>(null);
+  // The first child shows at once; only switches fade.
+  const [firstKey] = useState(switchKey);
+  const switched = useRef(false);
+  if (switchKey !== firstKey) switched.current = true;
+  const fade = durationMs > 0 && switched.current;
 
   useLayoutEffect(() => {
     const previous = shown.current;
@@ -32,7 +37,7 @@ export function CrossFade({ switchKey, durationMs, children }: { switchKey: stri
       <Box
         key={switchKey}
         data-tab={switchKey}
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", animation: durationMs > 0 ? `${fadeIn} ${durationMs}ms linear` : "none" }}
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", animation: fade ? `${fadeIn} ${durationMs}ms linear` : "none" }}
       >
         {children}
       </Box>

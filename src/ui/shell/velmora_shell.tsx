@@ -15,6 +15,7 @@ import { FONT_FAMILY, Vm, VmColors } from "../kit/vm";
 import { _updateBanner, updateOnOffer } from "./about_panel";
 import { _menuButton } from "./side_menu";
 import { CrossFade } from "./cross_fade";
+import { ScaleToFit } from "./scale_to_fit";
 import { homeTabPlaceholder, tabPlaceholder, moreTabPlaceholder } from "./tab_placeholders";
 import {
   _avatarAsset, _bells, _calendarReady, _claimableMissions, _coins, _frameAsset, displayName, experienceFraction, playerLevel,
@@ -111,10 +112,10 @@ export function _hud(app: _VelmoraAppState): ReactNode {
           <CandyBar fraction={experienceFraction(app)} color={SKY} height={12} />
         </div>
       </div>
-      <div style={{ flex: 3, minWidth: 0, display: "flex", justifyContent: "flex-end", gap: 4, overflow: "hidden" }}>
+      <ScaleToFit flex={3}>
         <CurrencyPill icon="coin" amount={_coins(app)} label={app.t("coins")} testId="hud-coins" onTap={() => app.go("shop")} />
         <CurrencyPill icon="bell" amount={_bells(app)} label={app.t("bells")} testId="hud-bells" onTap={() => app.go("shop")} />
-      </div>
+      </ScaleToFit>
       {_menuButton(app)}
     </div>
   );

@@ -1,0 +1,85 @@
+import { currentScreen, expect, openHome, readSave, screenshot, settleSaves, test } from "./fixtures/app";
+import { japaneseText, openMenu, openSettings, switchChecked } from "./fixtures/shell";
+
+test.describe("boot and tab shell", () => {
+  test("the loading screen fills its bar and gives way to the home tab", async ({ page }) => {
+    await page.goto("./");
+    const loading = page.getByTestId("loading-screen");
+    await expect(loading).toBeVisible();
+    await expect(page.getByTestId("loading-title")).not.toHaveText("…");
+    await expect(page.getByTestId("loading-tip")).not.toHaveText("");
+    await screenshot(page, "shell-loading");
+    await expect(page.getByTestId("shell-home")).toBeVisible({ timeout: 15_000 });
+    await expect(loading).toHaveCount(0);
+    await expect(page.getByTestId("hud")).toBeVisible();
+    await expect(page.getByTestId("play")).toBeVisible();
+    await screenshot(page, "shell-hud");
+  });
+
+  test("the five tabs switch with the bottom bar", async ({ page }) => {
+    await openHome(page);
+    for (const tab of ["shop", "collection", "events", "more", "home"]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect(page.getByTestId(`shell-${tab}`)).toBeVisible();
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute("aria-pressed", "true");
+      if (tab === "events") await screenshot(page, "shell-events");
+    }
+  });
+});
+
+test.describe("side menu", () => {
+  test("opens, and its rows lead to their pages", async ({ page }) => {
+    await openHome(page);
+    for (const [row, screen] of [["news", "news"], ["trophy", "statistics"], ["mail", "rewards"], ["calendar", "events"]]) {
+      await openMenu(page);
+      if (row === "news") {
+        await expect(page.getByTestId("menu-version")).toContainText("1.2.0");
+        await screenshot(page, "shell-side-menu");
+      }
+      await page.getByTestId(`menu-${row}`).click();
+      await expect.poll(() => currentScreen(page)).toBe(screen);
+      await expect(page.getByTestId("side-menu-layer")).toHaveAttribute("data-open", "false");
+    }
+    // On a page the bar's back button returns to the last tab.
+    await openMenu(page);
+    await page.getByTestId("menu-news").click();
+    await page.getByTestId("page-back").click();
+    await expect(page.getByTestId("shell-events")).toBeVisible();
+  });
+});
+
+test.describe("settings", () => {
+  test("a language change re-renders every text", async ({ page }) => {
+    await openHome(page);
+    await openSettings(page);
+    await expect(page.getByTestId("about-panel")).toBeVisible();
+    await screenshot(page, "shell-settings-ja");
+    await page.getByTestId("language-en").click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.getByTestId("page-title")).toHaveAttribute("aria-label", "Settings");
+    // Only the Japanese chip keeps its own name.
+    expect(await japaneseText(page)).toEqual(["日本語"]);
+    await screenshot(page, "shell-settings-en");
+    await page.getByTestId("page-back").click();
+    await expect(page.getByTestId("tab-home")).toHaveText("Map");
+    expect(await japaneseText(page)).toEqual([]);
+    await settleSaves(page);
+    expect((await readSave(page))?.language).toBe("en");
+  });
+
+  test("the sound and music switches persist across a reload", async ({ page }) => {
+    await openHome(page);
+    await openSettings(page);
+    expect([await switchChecked(page, "sound"), await switchChecked(page, "music")]).toEqual([true, false]);
+    await page.getByTestId("switch-sound").click();
+    await page.getByTestId("switch-music").click();
+    expect([await switchChecked(page, "sound"), await switchChecked(page, "music")]).toEqual([false, true]);
+    await settleSaves(page);
+    await page.reload();
+    await expect(page.getByTestId("shell-home")).toBeVisible({ timeout: 15_000 });
+    await openSettings(page);
+    expect([await switchChecked(page, "sound"), await switchChecked(page, "music")]).toEqual([false, true]);
+    const saved = await readSave(page);
+    expect([saved?.sound, saved?.music]).toEqual([false, true]);
+  });
+});
