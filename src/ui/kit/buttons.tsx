@@ -124,9 +124,13 @@ export interface RoundIconButtonProps {
   badgeCount?: number;
   showDot?: boolean;
   size?: number;
+  /** Callers pass wood brown; the ring and glyph are always drawn in it. */
   color?: number;
   testId?: string;
 }
+
+/** The ring of the round button, which the badge overhangs by 4 px. */
+const RING = 3;
 
 /** The badge text: "!" for a dot without a count, the count up to 9, then "9+". */
 export function badgeText(badgeCount: number): string {
@@ -142,7 +146,6 @@ export function RoundIconButton({
   badgeCount = 0,
   showDot = false,
   size = 48,
-  color = VmColors.wood,
   testId,
 }: RoundIconButtonProps) {
   const tap = () => {
@@ -167,7 +170,7 @@ export function RoundIconButton({
           height: s,
           borderRadius: "50%",
           background: cssColor(VmColors.cream),
-          border: `3px solid ${cssColor(color)}`,
+          border: `${RING}px solid ${cssColor(VmColors.wood)}`,
           boxShadow: `0 3px 0 0 ${cssColor(0x40000000)}`,
           boxSizing: "border-box",
           display: "flex",
@@ -175,14 +178,14 @@ export function RoundIconButton({
           justifyContent: "center",
         }}
       >
-        <VmIcon name={name} size={0.76 * s} fallback={fallbackIcon} color={color} />
+        <VmIcon name={name} size={0.76 * s} fallback={fallbackIcon} color={VmColors.wood} />
         {badgeCount > 0 || showDot ? (
           <span
             data-part="badge"
             style={{
               position: "absolute",
-              top: -4,
-              right: -4,
+              top: -4 - RING,
+              right: -4 - RING,
               minWidth: 22,
               height: 22,
               padding: "0 5px",

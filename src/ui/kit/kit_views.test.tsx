@@ -53,6 +53,17 @@ describe("RoundIconButton", () => {
     expect(container.querySelector("[data-part=badge]")?.textContent ?? null).toBe(badge);
   });
 
+  it("rings the circle and draws the fallback glyph in wood brown, and overhangs its badge past the ring", () => {
+    const { container } = render(<RoundIconButton name="no_such_round_icon" label="Mail" badgeCount={2} color={0xff112233} size={50} />);
+    fireEvent.error(container.querySelector("img")!);
+    const badge = container.querySelector<HTMLElement>("[data-part=badge]")!;
+    const circle = badge.parentElement!;
+    expect(circle.style.border).toBe("3px solid rgb(139, 94, 60)");
+    expect(container.querySelector<SVGElement>("[data-fallback]")!.style.color).toBe("rgb(139, 94, 60)");
+    // Offsets are taken from inside the 3 px ring, so 4 px past its outer edge is -7.
+    expect([badge.style.top, badge.style.right]).toEqual(["-7px", "-7px"]);
+  });
+
   it("gives a click and calls onTap", () => {
     const onTap = vi.fn();
     render(<RoundIconButton name="mail" label="Mail" onTap={onTap} size={50} />);
