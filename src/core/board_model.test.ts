@@ -138,4 +138,12 @@ describe("JSON forms", () => {
   ])("a level field of the wrong type is a type error (%j)", (json) => {
     expect(() => PuzzleLevel.fromJson(json)).toThrow(TypeError);
   });
+
+  it.each([
+    ["a solution that is not a list", 3],
+    ["a move without indices", [{ from: 1 }]],
+  ])("a faulty board is reported before %s", (_name, solution) => {
+    const json = { number: 1, seed: 1, mode: "classic", board: { capacity: 4 }, solution };
+    expect(() => PuzzleLevel.fromJson(json)).toThrow(new FormatError("Invalid board shape."));
+  });
 });

@@ -199,14 +199,17 @@ export class PuzzleLevel {
   }
 
   static fromJson(map: JsonMap): PuzzleLevel {
+    // Fields are read in this order, so the first faulty one names the error.
     const { number, seed, mode, board, solution } = map;
-    if (!Number.isInteger(number) || !Number.isInteger(seed) || typeof mode !== "string" || !isMap(board) || !Array.isArray(solution)) {
+    if (!Number.isInteger(number) || !Number.isInteger(seed) || typeof mode !== "string" || !isMap(board)) {
       throw new TypeError();
     }
+    const start = PuzzleBoard.fromJson(board);
+    if (!Array.isArray(solution)) throw new TypeError();
     const moves = solution.map((entry: unknown) => {
       if (!isMap(entry)) throw new TypeError();
       return PuzzleMove.fromJson(entry);
     });
-    return new PuzzleLevel(number as number, seed as number, mode, PuzzleBoard.fromJson(board), moves);
+    return new PuzzleLevel(number as number, seed as number, mode, start, moves);
   }
 }
