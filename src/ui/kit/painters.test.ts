@@ -72,6 +72,18 @@ describe("OrnamentPainter", () => {
     expect(canvas.calls.at(-1)?.op).toBe("restore");
   });
 
+  it("strokes the chime's bell 16 wide with plain ends and its lines with the round pen", () => {
+    const canvas = recordingCanvas();
+    new OrnamentPainter("wind_chime").paint(canvas, 100, 100);
+    const strokes = canvas.ops("stroke").map((c) => [c.style?.stroke, c.style?.lineWidth, c.style?.lineCap]);
+    expect(strokes).toEqual([
+      ["rgb(102, 133, 114)", 3, "round"],
+      ["rgb(162, 201, 213)", 16, "butt"],
+      ["rgb(102, 133, 114)", 3, "round"],
+    ]);
+    expect(canvas.ops("arc")[0].args).toEqual([50, 45, 25, Math.PI, 2 * Math.PI]);
+  });
+
   it("repaints when the id or the pack flag changes", () => {
     const a = new OrnamentPainter("x", false);
     expect(a.shouldRepaint(new OrnamentPainter("x", false))).toBe(false);

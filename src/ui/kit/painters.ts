@@ -130,6 +130,7 @@ export class OrnamentPainter implements Painter {
         line(50, 0, 50, 22);
         c.save();
         c.lineWidth = 16;
+        c.lineCap = "butt";
         c.strokeStyle = cssColor(0xffa2c9d5);
         c.beginPath();
         c.arc(50, 45, 25, Math.PI, 2 * Math.PI);

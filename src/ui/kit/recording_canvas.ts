@@ -9,6 +9,7 @@ export interface DrawCall {
     fill: unknown;
     stroke: unknown;
     lineWidth: number;
+    lineCap: string;
     alpha: number;
     composite: string;
   };
@@ -53,6 +54,7 @@ export function recordingCanvas(): Canvas2D & { calls: DrawCall[]; ops(name: str
             fill: target.fillStyle,
             stroke: target.strokeStyle,
             lineWidth: target.lineWidth as number,
+            lineCap: target.lineCap as string,
             alpha: target.globalAlpha as number,
             composite: target.globalCompositeOperation as string,
           },
