@@ -14,6 +14,7 @@ export function topRun(box: readonly number[], covered = 0): number {
 
 /** True when box `index` is full and all of one species (an empty box is not complete). */
 export function boxComplete(board: PuzzleBoard, index: number): boolean {
+  if (!Number.isInteger(index) || index < 0 || index >= board.boxes.length) return false;
   const box = board.boxes[index];
   if (box.length !== board.capacity) return false;
   for (const cat of box) if (cat !== box[0]) return false;

@@ -60,6 +60,7 @@ describe("group moves", () => {
   it("boxComplete needs a full box of one species", () => {
     const b = new PuzzleBoard(2, [[0, 0], [1, 2], [], [2, 1]]);
     expect([0, 1, 2, 3].map((i) => SortRules.boxComplete(b, i))).toEqual([true, false, false, false]);
+    expect([-1, 4, 0.5].map((i) => SortRules.boxComplete(b, i))).toEqual([false, false, false]);
   });
 
   it("extra boxes go at the end and respect the box limit", () => {
