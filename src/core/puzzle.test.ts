@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ArgumentError } from "../errors";
+import { searchSingles } from "./move_search";
 import { PuzzleBoard, PuzzleEngine, PuzzleMove, PuzzleSolveStatus, _MinHeap, _Random32 } from "./puzzle";
 
 const texts = (moves: readonly PuzzleMove[] | null | undefined) => (moves ?? []).map(String);
@@ -122,13 +123,13 @@ describe("single-move solver", () => {
     expect(replays(board, result.moves ?? []).won).toBe(true);
   });
 
-  it("gives up after its budget on a large board", () => {
+  it("gives up after exactly its budget of expansions on a large board", () => {
     const board = new PuzzleBoard(4, [
       [6, 5, 6, 0], [8, 5, 2, 7], [2, 1, 9, 3], [2, 4, 7, 4], [8, 6, 0, 3],
       [4, 3, 5, 1], [5, 9, 0, 0], [7, 1, 7, 6], [2, 9, 8, 9], [3, 4, 8, 1], [], [],
     ]);
-    const result = PuzzleEngine.solveDetailed(board);
-    expect([result.status, result.moves]).toEqual([PuzzleSolveStatus.budgetExceeded, null]);
+    const { result, expansions } = searchSingles(board);
+    expect([result.status, result.moves, expansions]).toEqual([PuzzleSolveStatus.budgetExceeded, null, 65000]);
   }, 20000);
 });
 
