@@ -9,6 +9,7 @@ import { placeholderPage } from "./placeholder_page";
 import { _settings } from "./settings";
 import { _puzzle } from "./puzzle_page";
 import { _victory } from "./clear_flow";
+import { _levels } from "./levels_page";
 
 export function isTabName(name: string): boolean {
   return (TAB_NAMES as readonly string[]).includes(name);
@@ -46,7 +47,7 @@ const unbuilt: PageBuilder = (app) => placeholderPage(app, app.currentScreen);
 const ROUTES = new Map<string, PageBuilder>([
   ["puzzle", _puzzle],
   ["win", _victory],
-  ["levels", unbuilt],
+  ["levels", _levels],
   ["settings", _settings],
   ["statistics", unbuilt],
   ["profile", unbuilt],
