@@ -12,6 +12,19 @@ async function opaquePixels(page: Page, selector: string): Promise<{ ratio: numb
   });
 }
 
+/** Presses a button with a finger, drags it well off the button, and lifts it there. */
+async function dragOff(page: Page, name: string): Promise<void> {
+  const box = (await page.getByRole("button", { name }).boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x, y) });
+  await expect(page.getByRole("button", { name })).toHaveAttribute("data-pressed", "true");
+  for (let i = 1; i <= 8; i++) await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x + i * 40, y) });
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+}
+
 async function openGallery(page: Page): Promise<void> {
   await page.goto("./?gallery=kit");
   await expect(page.getByTestId("kit-gallery")).toBeVisible();
@@ -53,6 +66,10 @@ test("the kit gallery draws every view and cat with no art files", async ({ page
   const play = page.getByRole("button", { name: "Play" });
   await play.tap();
   await expect(play).toHaveAttribute("data-pressed", "false");
+  await expect(page.getByTestId("button-row")).toHaveAttribute("data-presses", "1");
+  await dragOff(page, "Play");
+  await expect(play).toHaveAttribute("data-pressed", "false");
+  await expect(page.getByTestId("button-row")).toHaveAttribute("data-presses", "1");
 
   await shoot(page, "fallbacks");
   expect(errors).toEqual([]);

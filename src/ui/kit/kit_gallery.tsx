@@ -80,6 +80,7 @@ function Caption({ text }: { text: string }) {
 
 export default function KitGallery() {
   const noop = () => undefined;
+  const [presses, setPresses] = useState(0);
   return (
     <main data-testid="kit-gallery" style={{ background: cssColor(0xfff3e6d3), minHeight: "100vh", padding: "16px 12px 40px", boxSizing: "border-box", maxWidth: 430, margin: "0 auto" }}>
       <div style={{ display: "flex", justifyContent: "center", marginBottom: 12 }}>
@@ -98,8 +99,8 @@ export default function KitGallery() {
       </Section>
 
       <Section title="Buttons" id="buttons">
-        <div style={row}>
-          <CandyButton label="Play" onPressed={noop} height={46} fontSize={17} icon={<StarRounded style={{ color: "white", fontSize: 22 }} />} />
+        <div style={row} data-testid="button-row" data-presses={presses}>
+          <CandyButton label="Play" onPressed={() => setPresses((n) => n + 1)} height={46} fontSize={17} icon={<StarRounded style={{ color: "white", fontSize: 22 }} />} />
           <CandyButton label="Locked" height={40} fontSize={14} />
           <CandyButton label="Shop" color={VmColors.orange} onPressed={noop} height={38} fontSize={13} />
         </div>
