@@ -6,7 +6,7 @@ import { Haptics, RecordingHaptics } from "../../platform/haptics";
 import { ArtImage, VmIcon } from "./art_image";
 import { AvatarBadge, RewardRow, animatedFrameStem } from "./avatar_badge";
 import { CandyButton, RoundIconButton } from "./buttons";
-import { GamePanel } from "./panels";
+import { GamePanel, Ribbon } from "./panels";
 import { OutlinedText } from "./outlined_text";
 import { CandyBar, CurrencyPill } from "./pills_bars";
 
@@ -140,6 +140,15 @@ describe("GamePanel", () => {
     expect(box.style.marginTop).toBe(margin);
     expect([box.style.paddingTop, box.style.paddingBottom]).toEqual([paddingTop, "12px"]);
     expect(container.querySelectorAll("canvas").length).toBe(ribbons);
+  });
+});
+
+describe("Ribbon", () => {
+  it("gives its canvas room for the band outline that reaches above the label box", () => {
+    const { container } = render(<Ribbon text="Shop" />);
+    const canvas = container.querySelector("canvas")!;
+    expect(parseFloat(canvas.style.top)).toBeLessThanOrEqual(-1.25);
+    expect(parseFloat(canvas.style.left)).toBeLessThanOrEqual(-1.25);
   });
 });
 

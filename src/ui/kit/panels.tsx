@@ -63,7 +63,8 @@ export function Ribbon({ text, color = VmColors.orange, fontSize = 17, style }: 
   const { width, height } = useElementSize(ref);
   return (
     <span ref={ref} style={{ position: "relative", display: "inline-block", padding: "6px 30px 10px 30px", maxWidth: "100%", boxSizing: "border-box", ...style }}>
-      <PainterView painter={new _RibbonPainter(color)} width={width} height={height} style={{ position: "absolute", left: 0, top: 0 }} />
+      {/* The band's 2.5 px outline reaches past the label box's top edge. */}
+      <PainterView painter={new _RibbonPainter(color)} width={width} height={height} overflow={2} style={{ position: "absolute", left: 0, top: 0 }} />
       <OutlinedText text={text} fontSize={fontSize} outlineColor={darker(color)} outlineWidth={3.5} />
     </span>
   );
