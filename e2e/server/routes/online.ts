@@ -248,4 +248,10 @@ export const onlineRoutes: RouteModule = (router) => {
   pushRoutes(router);
   adRoutes(router);
   router.get("/update.json", (_request, state) => ok(state.extra.get("updateManifest") ?? { versionCode: 3 }));
+  // Test equipment: the manifest that "/update.json" serves until the next reset.
+  router.post("/api/v1/test/update-manifest", (request, state) => {
+    if (!isRecord(request.body)) return fail(400, "manifest_invalid");
+    state.extra.set("updateManifest", request.body);
+    return ok({ set: true });
+  });
 };

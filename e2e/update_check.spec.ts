@@ -1,0 +1,36 @@
+import { SERVER, expect, openHome, test } from "./fixtures/app";
+import { openSettings } from "./fixtures/shell";
+
+const STORE_PAGE = "https://play.google.com/store/apps/details?id=velmora";
+
+test.describe("update check from the about panel", () => {
+  test("a manifest without a newer build reports the latest version; the manifest is fetched without the client's headers", async ({ page, server }) => {
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId("update-check").click();
+    await expect(page.getByText("最新バージョンです")).toBeVisible();
+    const manifestCalls = (await server.log()).filter((entry) => entry.path === "/update.json");
+    expect(manifestCalls).toHaveLength(1);
+    expect(manifestCalls[0]).toMatchObject({ method: "GET", authorization: null });
+  });
+
+  test("a failed manifest reports a failed update", async ({ page, server }) => {
+    await server.rule({ kind: "fail", path: "/update.json", status: 503 });
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId("update-check").click();
+    await expect(page.getByText("アップデートに失敗しました")).toBeVisible();
+  });
+
+  test("a newer store build opens its store page", async ({ page, request, server }) => {
+    const manifest = { versionCode: 3, lojas: { site: { build: 4, url: STORE_PAGE, versao: "1.3.0" } } };
+    expect((await request.post(`${SERVER}/velmora/api/v1/test/update-manifest`, { data: manifest })).ok()).toBe(true);
+    await page.context().route("https://play.google.com/**", (route) => route.fulfill({ contentType: "text/html", body: "<p>store</p>" }));
+    await openHome(page);
+    await openSettings(page);
+    const popup = page.waitForEvent("popup", { timeout: 10_000 });
+    await page.getByTestId("update-check").click();
+    expect((await popup).url()).toBe(STORE_PAGE);
+    expect((await server.log()).filter((entry) => entry.path === "/update.json")).toHaveLength(1);
+  });
+});
