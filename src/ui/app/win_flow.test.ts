@@ -82,11 +82,15 @@ describe("_win", () => {
     expect(t.savedDoc()!.records).toEqual({ "classic:12": { moves: 1, taps: 1, stars: 3 } });
   });
 
-  it("queues one command for two clears of the same level and owner", async () => {
+  it("queues one command for two clears of the same level and owner, another for a new owner", async () => {
+    // The server still names level 12, so only the queued command can stop the second one.
+    t.app.player = { level: 12 };
     await winLevel({ number: 12 });
     await winLevel({ number: 12 });
-    expect(t.app.cloudCommands).toHaveLength(1);
-    expect(t.app.cloudCommands[0].owner).toBeNull();
+    expect(t.app.cloudCommands.map((command) => command.owner)).toEqual([null]);
+    t.app.offlineOwner = "p-2";
+    await winLevel({ number: 12 });
+    expect(t.app.cloudCommands.map((command) => command.owner)).toEqual([null, "p-2"]);
   });
 
   it.each([
