@@ -20,7 +20,7 @@ export function openExternalUrl(uri: string): Promise<boolean> {
 export const defaultLauncher: UrlLauncher = (uri) => openExternalUrl(uri);
 
 const OFFSET_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?([Zz]|[+-]\d{2}:?\d{2})$/;
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)$/;
 
 /** An ISO 8601 date-time with a "Z" or numeric offset, in epoch ms; null otherwise (also without an offset). */
 export function parseOffsetDateTime(text: string): number | null {
@@ -35,7 +35,7 @@ export function parseOffsetDateTime(text: string): number | null {
   const sign = zone.startsWith("-") ? -1 : 1;
   const digits = zone.slice(1).replace(":", "");
   const offsetHours = Number(digits.slice(0, 2));
-  const offsetMinutes = Number(digits.slice(2));
+  const offsetMinutes = Number(digits.slice(2) || "0");
   if (offsetHours > 23 || offsetMinutes > 59) return null;
   return utc - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
 }
