@@ -7,7 +7,7 @@ import { VmAtlas } from "../kit/atlas";
 import { useCanvas, useElementSize, useFrameClock } from "../kit/paint_canvas";
 import { BoardLayout, type Point } from "./board_layout";
 import { paintBoard, BOW_STEM, HEARTS_STEM, type BoardCanvas } from "./board_painter";
-import { _PlayBoardState, type PlayBoardInputs } from "./board_state";
+import { _PlayBoardState, SHAKE_TIME, type PlayBoardInputs } from "./board_state";
 import { KittySprites } from "./kitty_sprite";
 import { settleTime } from "./settle_time";
 
@@ -22,6 +22,21 @@ const FX_SCALE = 0.5;
 export interface PlayBoardProps extends PlayBoardInputs {
   /** The frame clock; the kit's (the browser's) when absent. */
   clock?: FrameClock;
+}
+
+/** What the last frame showed, as attributes of the board element (read by browser tests). */
+function markFrame(element: HTMLElement | null, state: _PlayBoardState): void {
+  if (!element) return;
+  const now = state.boardClock;
+  const shaking = state.shakeBox >= 0 && now - state.shakeAt >= 0 && now - state.shakeAt < SHAKE_TIME;
+  const hint = state.inputs.hintMove;
+  const marks: Record<string, string> = {
+    flights: String(state.flights.length),
+    shake: shaking ? String(state.shakeBox) : "",
+    hint: hint ? `${hint.from}-${hint.to}` : "",
+    dragging: state.dragFrom >= 0 ? String(state.dragFrom) : "",
+  };
+  for (const [name, value] of Object.entries(marks)) if (element.dataset[name] !== value) element.dataset[name] = value;
 }
 
 /** One animation loop per board view; frames are requested only while something moves. */
@@ -88,6 +103,7 @@ export function PlayBoard(props: PlayBoardProps) {
     const loop = new BoardLoop(clock, (seconds) => {
       state.tick(seconds);
       handle.current.paint((canvas, width) => paintBoard(canvas as BoardCanvas, width, state));
+      markFrame(host.current, state);
       return state.moving;
     });
     loopRef.current = loop;
@@ -188,6 +204,7 @@ export function PlayBoard(props: PlayBoardProps) {
           data-testid={`box-${i}`}
           aria-label={props.boxLabel(i, board.boxes[i]?.length ?? 0)}
           aria-pressed={i === props.selectedBox}
+          data-hidden={props.cover.hiddenIn(i)}
           onPointerDown={(event) => onPointerDown(event, i)}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
