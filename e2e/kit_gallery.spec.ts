@@ -63,6 +63,13 @@ test("the kit gallery draws every view and cat with no art files", async ({ page
   const portrait = await opaquePixels(page, "[data-cat='2'][data-mood='sleep'] canvas");
   expect(portrait.opaque).toBeGreaterThan(500);
 
+  // An outlined title takes the room of its text alone; the stroke draws past it.
+  const title = await page.getByTestId("kit-title").boundingBox();
+  expect(title!.height).toBeCloseTo(1.1 * 24, 0);
+  const label = await page.getByRole("button", { name: "Three" }).boundingBox();
+  expect(label!.width).toBeCloseTo(48 + 18, 0);
+  expect(label!.height).toBeCloseTo(48 + 2 + 1.1 * 11, 0);
+
   const play = page.getByRole("button", { name: "Play" });
   await play.tap();
   await expect(play).toHaveAttribute("data-pressed", "false");

@@ -84,7 +84,9 @@ export default function KitGallery() {
   return (
     <main data-testid="kit-gallery" style={{ background: cssColor(0xfff3e6d3), minHeight: "100vh", padding: "16px 12px 40px", boxSizing: "border-box", maxWidth: 430, margin: "0 auto" }}>
       <div style={{ display: "flex", justifyContent: "center", marginBottom: 12 }}>
-        <OutlinedText text="Kit gallery" fontSize={24} outlineWidth={4.5} />
+        <span data-testid="kit-title">
+          <OutlinedText text="Kit gallery" fontSize={24} outlineWidth={4.5} />
+        </span>
       </div>
 
       <Section title="Text and ribbons" id="text">

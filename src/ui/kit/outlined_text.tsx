@@ -32,16 +32,19 @@ export function OutlinedText({
   maxLines = 1,
   style,
 }: OutlinedTextProps) {
-  // The padding leaves room for the stroke, which the overflow clip would cut.
+  // The padding leaves room for the stroke, which the overflow clip would cut;
+  // the negative margins (and insets) keep the view's box the text's own.
   const layer = layerStyle(fontSize, outlineWidth, textAlign, maxLines);
+  const pad = outlineWidth;
+  const outlineInset = { top: -pad, left: -pad, right: -pad, bottom: maxLines <= 1 ? -pad : 0 };
   return (
-    <span style={{ position: "relative", display: "block", minWidth: 0, ...style }}>
+    <span style={{ position: "relative", display: "flow-root", minWidth: 0, ...style }}>
       <span
         aria-hidden="true"
         style={{
           ...layer,
           position: "absolute",
-          inset: 0,
+          ...outlineInset,
           color: cssColor(outlineColor),
           WebkitTextStroke: `${outlineWidth}px ${cssColor(outlineColor)}`,
           strokeLinejoin: "round",
@@ -50,7 +53,7 @@ export function OutlinedText({
       >
         {text}
       </span>
-      <span style={{ ...layer, position: "relative", color: cssColor(color), margin: 0 }}>{text}</span>
+      <span style={{ ...layer, position: "relative", color: cssColor(color) }}>{text}</span>
     </span>
   );
 }
