@@ -62,12 +62,37 @@ describe("restore", () => {
     expect((await restored({ schema: 1, language: "pt" })).language).toBe("pt");
   });
 
-  it("stops at a member of the wrong type: earlier members stay, later ones keep their defaults", async () => {
-    const app = await restored({ schema: 1, language: "en", sound: "off", music: true, unlocked: 9, ...savedGame(2) });
+  it("gives a member of the wrong type its default, keeps the rest of the progress and drops the game", async () => {
+    const app = await restored({
+      schema: 1,
+      language: "en",
+      sound: "off",
+      music: true,
+      unlocked: 9,
+      records: { "classic:2": { moves: 5, stars: 2 } },
+      pending: [{ challengeId: "c1" }],
+      ...savedGame(2),
+    });
     expect(app.language).toBe("en");
     expect(app.sound).toBe(true);
-    expect(app.music).toBe(false);
-    expect(app.unlocked).toBe(1);
+    expect(app.music).toBe(true);
+    expect(app.unlocked).toBe(9);
+    expect(app.records).toEqual({ "classic:2": { moves: 5, stars: 2 } });
+    expect(app.pending).toEqual([{ challengeId: "c1" }]);
+    expect(app.level).toBeNull();
+    // The next save must not write the defaults over the progress.
+    await app.persist();
+    expect(harness!.savedDoc()).toMatchObject({ unlocked: 9, music: true, records: { "classic:2": { moves: 5, stars: 2 } } });
+  });
+
+  it.each([
+    ["cloudCommands", [{ mode: "classic", level: 2 }, "bad", { mode: "classic", level: 3 }], [{ mode: "classic", level: 2 }, { mode: "classic", level: 3 }]],
+    ["pending", [7, { challengeId: "c2" }], [{ challengeId: "c2" }]],
+    ["serverConfig", "not a map", {}],
+  ])("keeps the good part of %s when some of it has the wrong type", async (name, saved, expected) => {
+    const app = await restored({ schema: 1, [name]: saved, totalMoves: 40, ...savedGame(1) });
+    expect(app[name as "pending"]).toEqual(expected);
+    expect(app.totalMoves).toBe(40);
     expect(app.level).toBeNull();
   });
 

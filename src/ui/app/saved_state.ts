@@ -109,11 +109,14 @@ function list(doc: JsonMap, name: string): unknown[] {
   return value;
 }
 
-function maps(doc: JsonMap, name: string): JsonMap[] {
-  return list(doc, name).map((element) => {
-    if (!isObject(element)) throw new FormatError(name);
-    return { ...element };
-  });
+/** The object elements of a list member, copied; other elements are reported through `bad`. */
+function maps(doc: JsonMap, name: string, bad: () => void = () => {}): JsonMap[] {
+  const copies: JsonMap[] = [];
+  for (const element of list(doc, name)) {
+    if (isObject(element)) copies.push({ ...element });
+    else bad();
+  }
+  return copies;
 }
 
 function map(doc: JsonMap, name: string): JsonMap {
@@ -136,36 +139,53 @@ function restoredRecords(doc: JsonMap): JsonMap {
   return records;
 }
 
-function readMembers(app: _VelmoraAppState, doc: JsonMap): void {
+/**
+ * Reads the saved members in their order. A member of the wrong type keeps its
+ * initial value and the reading goes on, so one bad value never costs the
+ * progress saved after it; the answer is false when any member was refused.
+ */
+function readMembers(app: _VelmoraAppState, doc: JsonMap): boolean {
+  let clean = true;
+  const refused = () => (clean = false);
+  const read = (step: () => void) => {
+    try {
+      step();
+    } catch {
+      refused();
+    }
+  };
   app.records = {};
   app.storySeen = new Set<string>();
   const language = member(doc, "language");
   app.language = typeof language === "string" && LANGUAGES.includes(language) ? language : "ja";
-  app.sound = bool(doc, "sound", true);
-  app.music = bool(doc, "music", false);
-  app.haptics = bool(doc, "haptics", true);
-  app.reducedMotion = bool(doc, "reducedMotion", false);
-  app.nickname = text(doc, "nickname", "");
-  app.seenVersion = text(doc, "seenVersion", "");
-  app.adAge = text(doc, "adAge", "unset");
-  app.notificationsEnabled = bool(doc, "notificationsEnabled", false);
-  app.pushAsked = bool(doc, "pushAsked", false);
-  app.verificationRequested = bool(doc, "verificationRequested", false);
-  app.deviceId = text(doc, "deviceId", app.deviceId);
-  app.offlineOwner = text(doc, "offlineOwner", "");
-  app.offlineRegistered = bool(doc, "offlineRegistered", false);
-  app.cloudVersion = int(doc, "cloudVersion", 0);
-  app.cloudCommands = maps(doc, "cloudCommands");
-  app.serverConfig = map(doc, "serverConfig");
-  app.unlocked = int(doc, "unlocked", 1, 1, 100000);
-  app.totalMoves = int(doc, "totalMoves", 0, 0, 1000000000);
-  app.infiniteLevel = int(doc, "infiniteLevel", 1, 1, 1000000000);
-  app.tutorialDone = bool(doc, "tutorialDone", false);
-  for (const entry of list(doc, "storySeen")) {
-    if (typeof entry === "string" && entry.length < 40) app.storySeen.add(entry);
-  }
-  app.records = restoredRecords(doc);
-  app.pending = maps(doc, "pending");
+  read(() => (app.sound = bool(doc, "sound", true)));
+  read(() => (app.music = bool(doc, "music", false)));
+  read(() => (app.haptics = bool(doc, "haptics", true)));
+  read(() => (app.reducedMotion = bool(doc, "reducedMotion", false)));
+  read(() => (app.nickname = text(doc, "nickname", "")));
+  read(() => (app.seenVersion = text(doc, "seenVersion", "")));
+  read(() => (app.adAge = text(doc, "adAge", "unset")));
+  read(() => (app.notificationsEnabled = bool(doc, "notificationsEnabled", false)));
+  read(() => (app.pushAsked = bool(doc, "pushAsked", false)));
+  read(() => (app.verificationRequested = bool(doc, "verificationRequested", false)));
+  read(() => (app.deviceId = text(doc, "deviceId", app.deviceId)));
+  read(() => (app.offlineOwner = text(doc, "offlineOwner", "")));
+  read(() => (app.offlineRegistered = bool(doc, "offlineRegistered", false)));
+  read(() => (app.cloudVersion = int(doc, "cloudVersion", 0)));
+  read(() => (app.cloudCommands = maps(doc, "cloudCommands", refused)));
+  read(() => (app.serverConfig = map(doc, "serverConfig")));
+  read(() => (app.unlocked = int(doc, "unlocked", 1, 1, 100000)));
+  read(() => (app.totalMoves = int(doc, "totalMoves", 0, 0, 1000000000)));
+  read(() => (app.infiniteLevel = int(doc, "infiniteLevel", 1, 1, 1000000000)));
+  read(() => (app.tutorialDone = bool(doc, "tutorialDone", false)));
+  read(() => {
+    for (const entry of list(doc, "storySeen")) {
+      if (typeof entry === "string" && entry.length < 40) app.storySeen.add(entry);
+    }
+  });
+  read(() => (app.records = restoredRecords(doc)));
+  read(() => (app.pending = maps(doc, "pending", refused)));
+  return clean;
 }
 
 function readGame(app: _VelmoraAppState, doc: JsonMap): void {
@@ -229,7 +249,8 @@ export async function _restore(app: _VelmoraAppState): Promise<void> {
   const doc = app.store.read();
   if (doc) {
     try {
-      readMembers(app, doc);
+      // A document with refused members is not trusted with a game in progress.
+      if (!readMembers(app, doc)) throw new FormatError("saved state");
       readGame(app, doc);
     } catch {
       clearGame(app);
