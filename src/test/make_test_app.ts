@@ -51,6 +51,8 @@ export interface TestApp {
   created: string[];
   /** Services stopped or closed, in order. */
   closed: string[];
+  /** How often the updater's check was started. */
+  readonly updateChecks: number;
   /** initState, the first frame, and the boot run to its end. */
   start(): Promise<void>;
   advance(ms: number): Promise<void>;
@@ -86,6 +88,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const links = new FakeDeepLinks();
   const back = new FakeBackGesture();
   const missing = new Set(options.missingStrings ?? []);
+  let updateChecks = 0;
 
   const platform: AppPlatform = {
     assets,
@@ -99,6 +102,9 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
       return new TableStrings(tables[language as keyof typeof tables]);
     },
     emptyStrings: () => new TableStrings({}),
+    checkForUpdate: async () => {
+      updateChecks++;
+    },
     loadBundledContent: async () => options.content ?? { content: null, source: "unavailable" },
     createApi: () => fakeApi(created, closed),
     createContentService: () => {
@@ -148,6 +154,9 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     notices,
     created,
     closed,
+    get updateChecks() {
+      return updateChecks;
+    },
     async start() {
       app.initState();
       app.firstFrameDrawn();

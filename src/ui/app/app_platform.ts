@@ -45,6 +45,8 @@ export interface AppPlatform {
   emptyStrings(): UiStrings;
   /** The build's game-server client (the state keeps the first). */
   createApi(): ServerClient;
+  /** Runs the updater's check once (the browser's: `Updater.instance.check()`). */
+  checkForUpdate(): Promise<void>;
   /** The built-in content document, without a server copy; never rejects. */
   loadBundledContent(): Promise<ContentLoadResult>;
   createContentService(api: ServerClient): ContentServiceHandle;

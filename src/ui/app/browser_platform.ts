@@ -10,6 +10,7 @@ import { AccountService } from "../../services/accounts";
 import { GameApi } from "../../services/api";
 import { PushService } from "../../services/push";
 import { RealtimeService } from "../../services/realtime";
+import { Updater } from "../../services/updater";
 import { GameStrings } from "../../services/strings";
 import type { AppPlatform } from "./app_platform";
 
@@ -26,6 +27,7 @@ export function browserPlatform(): AppPlatform {
     rootFontSize,
     loadStrings: (language) => GameStrings.load(language, assets),
     emptyStrings: () => new GameStrings({}),
+    checkForUpdate: () => Updater.instance.check(),
     loadBundledContent: () => ContentLoader.load({ assets }),
     createApi: api,
     createContentService: () => new ContentService(api(), assets),

@@ -200,6 +200,20 @@ describe("restore", () => {
   });
 });
 
+describe("after the strings", () => {
+  it("starts the built-in content load and the update check only once the strings are in", async () => {
+    harness = await makeTestApp({ slowStrings: true });
+    harness.app.initState();
+    harness.app.firstFrameDrawn();
+    await harness.advance(1000);
+    expect([harness.updateChecks, harness.app.contentLoading]).toEqual([0, true]);
+    await harness.advance(2500);
+    expect(harness.app.strings).not.toBeNull();
+    expect([harness.updateChecks, harness.app.contentLoading]).toEqual([1, false]);
+    expect(harness.app.musicPlayer).toBeNull();
+  });
+});
+
 describe("strings at restore", () => {
   it("falls back to Japanese when the saved language's table cannot be loaded", async () => {
     harness = await makeTestApp({ save: { schema: 1, language: "pt" }, missingStrings: ["pt"] });

@@ -32,5 +32,11 @@ export function removeUpdaterListener(app: _VelmoraAppState): void {
   Updater.instance.removeListener(listener);
 }
 
-/** The update check started after restore. */
-export async function _checkForUpdate(_app: _VelmoraAppState): Promise<void> {}
+/** The update check started after restore; the updater reports its own failures. */
+export async function _checkForUpdate(app: _VelmoraAppState): Promise<void> {
+  try {
+    await app.platform.checkForUpdate();
+  } catch {
+    // Nothing to show: the updater's stage says what happened.
+  }
+}
