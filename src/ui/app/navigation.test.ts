@@ -64,6 +64,16 @@ describe("go", () => {
     expect(calls()).toEqual(expected);
   });
 
+  it("starts the shop's three loads at once, in order, without waiting for one another", () => {
+    const order: string[] = [];
+    vi.mocked(content._fetchOffers).mockImplementationOnce(() => (order.push("offers"), new Promise<void>(() => {})));
+    vi.mocked(content._fetchInventory).mockImplementationOnce(async () => void order.push("inventory"));
+    vi.mocked(content._refreshExpansion).mockImplementationOnce(async () => void order.push("expansion"));
+    harness.app.online = true;
+    harness.app.go("shop");
+    expect(order).toEqual(["offers", "inventory", "expansion"]);
+  });
+
   it("loads the players tab for the admin page when the mail tab was last open", async () => {
     const { app } = harness;
     app.online = true;

@@ -24,11 +24,9 @@ function startSideLoads(app: _VelmoraAppState, name: string): void {
   else if (name === "admin") void _adminLoad(app, app.adminTab === "mail" ? "players" : app.adminTab);
   else if (name === "ranking") void _fetchRanking(app);
   else if (name === "shop") {
-    void (async () => {
-      await _fetchOffers(app);
-      await _fetchInventory(app);
-      await _refreshExpansion(app);
-    })().catch(() => {});
+    void _fetchOffers(app);
+    void _fetchInventory(app);
+    void _refreshExpansion(app);
   }
 }
 
