@@ -60,6 +60,14 @@ describe("the state object's life", () => {
     expect(harness.savedDoc()?.unlocked).toBe(6);
   });
 
+  it("stops a running event service when the app leaves the foreground, also after going offline", async () => {
+    const app = await started();
+    app.realtime.start("p1");
+    app.online = false;
+    harness.lifecycle.emit("paused");
+    expect(app.realtime.running).toBe(false);
+  });
+
   it("does not rebuild after disposal from a late restore", async () => {
     harness = await makeTestApp({ slowStrings: true });
     harness.app.initState();

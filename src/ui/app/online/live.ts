@@ -10,7 +10,7 @@ export async function _refreshLive(app: _VelmoraAppState, _events: Record<string
 
 export function didChangeAppLifecycleState(app: _VelmoraAppState, state: AppLifecycleState): void {
   if (state !== "resumed") {
-    if (app.online) app.realtime.stop();
+    app.realtime.stop();
     void app.persist();
     app.musicPlayer?.pause?.();
     return;
