@@ -151,17 +151,27 @@ describe("boot sequence", () => {
     expect(app.bootTip).toBe(1);
   });
 
-  it("ends the boot and stops the tip timer when a step fails, and passes the error on", async () => {
-    const { app, loads } = await bare({
-      loadSprites: () => {
-        throw new Error("sprites broke");
-      },
-    });
+  it.each<[string, Partial<BootLoads>]>([
+    ["throws", { loadSprites: () => { throw new Error("sprites broke"); } }],
+    ["rejects", { warmSprites: async () => Promise.reject(new Error("sprites broke")) }],
+  ])("ends the boot early and passes the error on when a sprite step %s", async (_name, failing) => {
+    const { app, loads } = await bare(failing);
     allReady(app);
     app.booting = true;
     await expect(_boot(app, loads)).rejects.toThrow("sprites broke");
     expect(app.booting).toBe(false);
     expect(app.bootTimer).toBeNull();
     expect(app.bootProgress).toBe(0.35);
+  });
+
+  it("ignores a sprite load that fails only after its time-out", async () => {
+    const { app, loads } = await bare({
+      loadSprites: () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error("late")), 5000)),
+    });
+    allReady(app);
+    const done = _boot(app, loads);
+    await harness.advance(6000);
+    await expect(done).resolves.toBeUndefined();
+    expect(app.bootProgress).toBe(1.0);
   });
 });

@@ -45,12 +45,14 @@ export const bootLoads: BootLoads = {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Waits for `task`, at most `ms`; the task itself goes on either way. */
+/** Waits for `task`, at most `ms`; the task itself goes on either way. A failure before the time-out is raised. */
 async function within(task: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  // A failure that comes after the time-out is the load's own business.
+  task.catch(() => undefined);
   try {
-    await Promise.race([task.then(() => undefined, () => undefined), timeout]);
+    await Promise.race([task, timeout]);
   } finally {
     clearTimeout(timer);
   }
