@@ -1,25 +1,11 @@
-// The shapes of the content documents as the state object relies on them;
-// the validated documents of the content modules satisfy them.
+// The content types the state object holds, from the content modules.
+import type { GameContent } from "../../content/game_content";
 
-/** Where the installed content came from. */
-export type ContentSource = "remote" | "bundled" | "fallbackBundled" | "unavailable";
-
-export interface ContentChapter {
-  readonly backgroundAsset: string;
-}
+export type { ContentLoadResult, ContentSource } from "../../content/content_service";
+export type { DailyMissions, MonthlyCalendar, ProgressionSnapshot } from "../../content/progression";
 
 /** The installed content document. */
-export interface ContentDocument {
-  readonly chapters: readonly ContentChapter[];
-}
-
-/** A server progression, missions or calendar document. */
-export type ServerDocument = object;
-
-export interface ContentLoadResult {
-  readonly content: ContentDocument | null;
-  readonly source: ContentSource;
-}
+export type ContentDocument = GameContent;
 
 /** The content endpoints' client. */
 export type ContentServiceHandle = object;

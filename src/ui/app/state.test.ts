@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { ContentDocument } from "./content_types";
+import { GameContent } from "../../content/game_content";
+import { validContentJson } from "../../content/fixtures";
 import { makeTestApp, type TestApp } from "../../test/make_test_app";
 
 let harness: TestApp;
@@ -103,16 +104,17 @@ describe("page helpers", () => {
   });
 
   it.each([
-    [1, "bg/ch1"],
-    [25, "bg/ch1"],
-    [26, "bg/ch2"],
-    [150, "bg/ch6"],
-    [100000, "bg/ch6"],
-  ])("the room of level %d is the chapter picture %s", async (unlocked, asset) => {
+    [1, "background_1"],
+    [25, "background_1"],
+    [26, "background_2"],
+    [150, "background_6"],
+    [100000, "background_6"],
+  ])("the room of level %d is the chapter picture %s", async (unlocked, picture) => {
     const app = await started();
-    app.content = { chapters: [1, 2, 3, 4, 5, 6, 7].map((n) => ({ backgroundAsset: `bg/ch${n}` })) } as ContentDocument;
+    // The fixture has twelve chapters, so the index is held at the sixth.
+    app.content = GameContent.fromJson(validContentJson());
     app.unlocked = unlocked;
-    expect(app.roomAsset).toBe(asset);
+    expect(app.roomAsset).toBe(`assets/art/v2/${picture}.webp`);
   });
 
   it("the room is sakura whatever the level, and cozy without content", async () => {

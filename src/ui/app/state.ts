@@ -3,7 +3,14 @@
 import type { ReactNode } from "react";
 import type { GroupMove, PuzzleBoard, PuzzleLevel, PuzzleMove } from "../../core";
 import type { AppPlatform, SaveStore, ServerClient, UiStrings } from "./app_platform";
-import type { ContentDocument, ContentSource, ContentServiceHandle, ServerDocument } from "./content_types";
+import type {
+  ContentDocument,
+  ContentServiceHandle,
+  ContentSource,
+  DailyMissions,
+  MonthlyCalendar,
+  ProgressionSnapshot,
+} from "./content_types";
 import type { AccountsHandle, AdsHandle, PushHandle, RealtimeHandle } from "./online/service_handles";
 import { newDeviceUuid } from "./device_uuid";
 import { OverlayHost } from "./overlay_host";
@@ -123,9 +130,9 @@ export class _VelmoraAppState {
   cosmeticCatalog: unknown[] = [];
   content: ContentDocument | null = null;
   contentSource: ContentSource = contentSourceUnavailable;
-  progression: ServerDocument | null = null;
-  dailyMissions: ServerDocument | null = null;
-  monthlyCalendar: ServerDocument | null = null;
+  progression: ProgressionSnapshot | null = null;
+  dailyMissions: DailyMissions | null = null;
+  monthlyCalendar: MonthlyCalendar | null = null;
   contentBusy = false;
   contentLoading = true;
   expansionRefresh: Promise<void> | null = null;
