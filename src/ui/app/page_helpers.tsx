@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "./state";
 import { argb } from "./colors";
+import { OutlinedText } from "../kit/outlined_text";
 
 export function gap(height: number): ReactNode {
   return <Box aria-hidden sx={{ height: `${height}px`, width: 0, flexShrink: 0 }} />;
@@ -38,24 +39,8 @@ export function heading(app: _VelmoraAppState, title: string, intro?: string): R
   const introView = intro ? <Typography sx={introStyle}>{intro}</Typography> : null;
   if (title === app.t(app.currentScreen)) return introView ?? <Box />;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", textAlign: "left" }}>
-      <Typography
-        component="h2"
-        sx={{
-          fontSize: "24px",
-          fontWeight: 900,
-          color: "#fff",
-          WebkitTextStroke: `4.5px ${argb(0xff5e3b22)}`,
-          paintOrder: "stroke fill",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          margin: 0,
-        }}
-      >
-        {title}
-      </Typography>
+    <Box component="header" sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "left" }}>
+      <OutlinedText text={title} fontSize={24} color={0xffffffff} outlineColor={0xff5e3b22} outlineWidth={4.5} textAlign="left" maxLines={2} />
       {introView ? <Box sx={{ mt: "8px" }}>{introView}</Box> : null}
     </Box>
   );
