@@ -1,5 +1,5 @@
 import { currentScreen, expect, openHome, readSave, screenshot, settleSaves, test } from "./fixtures/app";
-import { japaneseText, openMenu, openSettings, switchChecked } from "./fixtures/shell";
+import { japaneseText, openMenu, openSettings, switchChecked, titleFits } from "./fixtures/shell";
 
 test.describe("boot and tab shell", () => {
   test("the loading screen fills its bar and gives way to the home tab", async ({ page }) => {
@@ -45,6 +45,20 @@ test.describe("side menu", () => {
     await page.getByTestId("menu-news").click();
     await page.getByTestId("page-back").click();
     await expect(page.getByTestId("shell-events")).toBeVisible();
+  });
+});
+
+test.describe("page bar", () => {
+  test("a long title is scaled down to fit between the buttons", async ({ page }) => {
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId("language-pt").click();
+    await expect(page.getByTestId("page-title")).toHaveAttribute("aria-label", "Configurações");
+    // The longest title, the administration panel's, reached here without an account.
+    await page.evaluate(() => window.__velmora!.go("admin"));
+    await expect(page.getByTestId("page-title")).toHaveAttribute("aria-label", "Painel de administração");
+    await expect.poll(() => titleFits(page)).toBe(true);
+    await screenshot(page, "shell-page-bar-pt");
   });
 });
 

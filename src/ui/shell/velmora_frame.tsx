@@ -9,6 +9,7 @@ import { cssColor } from "../kit/colors";
 import { assetUrl } from "../kit/media";
 import { VmColors } from "../kit/vm";
 import { _menuButton } from "./side_menu";
+import { ScaleToFit } from "./scale_to_fit";
 
 export { _boot, _bootSteps } from "./boot";
 export { _loadingScreen } from "./loading_screen";
@@ -63,6 +64,7 @@ export function _pageBar(app: _VelmoraAppState): ReactNode {
   const title = pageTitle(app);
   return (
     <div
+      data-testid="page-bar"
       style={{
         display: "flex",
         alignItems: "center",
@@ -93,7 +95,9 @@ export function _pageBar(app: _VelmoraAppState): ReactNode {
         <ArrowBackRounded style={{ fontSize: 26, color: "#fff" }} />
       </button>
       <div data-testid="page-title" role="heading" aria-level={1} aria-label={title} style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
-        <Ribbon text={title} color={0xffff8a5b} fontSize={18} />
+        <ScaleToFit align="center" flex={1}>
+          <Ribbon text={title} color={0xffff8a5b} fontSize={18} />
+        </ScaleToFit>
       </div>
       {_menuButton(app)}
     </div>
