@@ -2,7 +2,7 @@ import { PuzzleEngine } from "../src/core";
 import { currentScreen, expect, openHome, pressBack, readSave, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
 
 test.describe("start and saved state", () => {
-  test("a fresh start shows the loading screen, then the home tab", async ({ page }) => {
+  test("a fresh start shows the loading screen, then the home tab, and asks for the update manifest once", async ({ page, server }) => {
     // Hold the string table back a little so the loading screen is surely on screen.
     await page.route("**/assets/i18n/ja.json", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
@@ -16,6 +16,7 @@ test.describe("start and saved state", () => {
     await expect(page.getByTestId("play")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "ja");
     await screenshot(page, "home");
+    await expect.poll(async () => (await server.log()).filter((entry) => entry.path === "/update.json").length).toBe(1);
   });
 
   test("a setting saved to the store survives a reload", async ({ page }) => {
