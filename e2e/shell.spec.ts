@@ -71,6 +71,9 @@ test.describe("settings", () => {
     await page.getByTestId("language-en").click();
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await expect(page.getByTestId("page-title")).toHaveAttribute("aria-label", "Settings");
+    // The tapped chip keeps the selected fill, its name readable under the finger.
+    await expect(page.getByTestId("language-en")).toHaveCSS("background-color", "rgb(255, 217, 138)");
+    await expect(page.getByTestId("language-ja")).not.toHaveCSS("background-color", "rgb(255, 217, 138)");
     // Only the Japanese chip keeps its own name.
     expect(await japaneseText(page)).toEqual(["日本語"]);
     await screenshot(page, "shell-settings-en");

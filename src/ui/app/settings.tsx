@@ -18,12 +18,16 @@ import { _adsConfigured, _rewardedAd, _setAdAge } from "./online/ads";
 import { showTutorial } from "./tutorial";
 import { _aboutPanel } from "../shell/about_panel";
 import { appAudio, AppAudioPlayer, isHidden } from "./app_audio";
+import { cssColor } from "../kit/colors";
 
 export const LANGUAGES = [
   ["ja", "日本語"],
   ["pt", "Português"],
   ["en", "English"],
 ] as const;
+
+const CHIP_SELECTED = 0xffffd98a;
+const CHIP_FILL = 0xfffff1d6;
 
 export const SOUND_VOLUME = 0.42;
 export const MUSIC_VOLUME = 0.16;
@@ -184,6 +188,8 @@ export function _settings(app: _VelmoraAppState): ReactNode {
                 label={label}
                 color={app.language === code ? "primary" : "default"}
                 aria-pressed={app.language === code}
+                // A tapped chip keeps its fill: the toolkit's hover shade leaves its name unreadable.
+                sx={{ "&:hover, &.Mui-focusVisible": { backgroundColor: cssColor(app.language === code ? CHIP_SELECTED : CHIP_FILL) } }}
                 onClick={() => void setLanguage(app, code)}
               />
             ))}
