@@ -22,7 +22,11 @@ test.describe("boot and tab shell", () => {
       await page.getByTestId(`tab-${tab}`).click();
       await expect(page.getByTestId(`shell-${tab}`)).toBeVisible();
       await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute("aria-pressed", "true");
-      if (tab === "events") await screenshot(page, "shell-events");
+      if (tab === "events") {
+        // The fade from the last tab has ended.
+        await expect(page.locator("[data-leaving-tab]")).toHaveCount(0);
+        await screenshot(page, "shell-events");
+      }
     }
   });
 });
