@@ -1,4 +1,4 @@
-import { PuzzleEngine, SortRules, type PuzzleBoard } from "../src/core";
+import { PuzzleEngine, SortRules, type PuzzleBoard, type PuzzleMove } from "../src/core";
 import { expect, openHome, readSave, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
 import { board, box, dragCat, parSolution, playMove, settled, tapsText } from "./fixtures/play";
 
@@ -13,8 +13,8 @@ function refusedPair(b: PuzzleBoard): { from: number; to: number } {
   throw new Error("no refused pair");
 }
 
-/** A single-cat move of the board that is not the first move of `avoid`. */
-function legalSingle(b: PuzzleBoard): { from: number; to: number } {
+/** The first legal single-cat move of the board. */
+function legalSingle(b: PuzzleBoard): PuzzleMove {
   const move = b.legalMoves[0];
   if (!move) throw new Error("no legal move");
   return move;
@@ -82,7 +82,7 @@ test.describe("playing a level", () => {
     await dragCat(page, single.from, single.to);
     await settled(page);
     expect(await tapsText(page)).toBe("1 move");
-    expect(await labels()).toEqual(await labelsAfter(start.apply(single)));
+    expect(await labels()).toEqual(labelsAfter(start.apply(single)));
     await page.getByTestId("booster-undo").click();
     expect(await tapsText(page)).toBe("0 moves");
 
@@ -100,7 +100,7 @@ test.describe("playing a level", () => {
     for (const move of parSolution(3)) await playMove(page, move);
     await expect(page.getByTestId("clear-stars")).toHaveAttribute("data-stars", "2");
 
-    async function labelsAfter(b: PuzzleBoard) {
+    function labelsAfter(b: PuzzleBoard) {
       return b.boxes.map((cats, i) => `Box ${i + 1}, ${cats.length} cats`);
     }
   });

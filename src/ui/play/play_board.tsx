@@ -4,7 +4,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent } from "react";
 import type { FrameClock } from "../../platform/frame_clock";
 import { VmAtlas } from "../kit/atlas";
-import { useCanvas, useElementSize, useFrameClock } from "../kit/paint_canvas";
+import { kitMedia } from "../kit/media";
+import { useElementSize, useFrameClock } from "../kit/paint_canvas";
 import { BoardLayout, type Point } from "./board_layout";
 import { paintBoard, BOW_STEM, HEARTS_STEM, type BoardCanvas } from "./board_painter";
 import { _PlayBoardState, SHAKE_TIME, type PlayBoardInputs } from "./board_state";
@@ -22,6 +23,30 @@ const FX_SCALE = 0.5;
 export interface PlayBoardProps extends PlayBoardInputs {
   /** The frame clock; the kit's (the browser's) when absent. */
   clock?: FrameClock;
+}
+
+/** The board's backing store stops at 2 device pixels per view pixel: a full 3x canvas redrawn every frame costs more than it shows. */
+const MAX_RATIO = 2;
+
+/** Clears the canvas to `width` x `height` view pixels at the capped ratio and paints it. */
+function paintCanvas(canvas: HTMLCanvasElement | null, width: number, height: number, draw: (c: BoardCanvas) => void): void {
+  if (!canvas || !(width > 0 && height > 0)) return;
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext("2d");
+  } catch {
+    context = null;
+  }
+  if (!context) return;
+  const ratio = Math.min(MAX_RATIO, kitMedia.display.pixelRatio());
+  const w = Math.ceil(width * ratio);
+  const h = Math.ceil(height * ratio);
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, w, h);
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  draw(context);
 }
 
 /** What the last frame showed, as attributes of the board element (read by browser tests). */
@@ -85,7 +110,9 @@ export function PlayBoard(props: PlayBoardProps) {
   const stateRef = useRef<_PlayBoardState | null>(null);
   stateRef.current ??= new _PlayBoardState(props);
   const state = stateRef.current;
-  const { ref: canvasRef, style: canvasStyle, handle } = useCanvas(size.width, size.height);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
   const loopRef = useRef<BoardLoop | null>(null);
   const gesture = useRef<Gesture>({ phase: "idle" });
   const suppressClick = useRef(false);
@@ -102,14 +129,15 @@ export function PlayBoard(props: PlayBoardProps) {
   useLayoutEffect(() => {
     const loop = new BoardLoop(clock, (seconds) => {
       state.tick(seconds);
-      handle.current.paint((canvas, width) => paintBoard(canvas as BoardCanvas, width, state));
+      const { width, height } = sizeRef.current;
+      paintCanvas(canvasRef.current, width, height, (canvas) => paintBoard(canvas, width, state));
       markFrame(host.current, state);
       return state.moving;
     });
     loopRef.current = loop;
     loop.wake();
     return () => loop.stop();
-  }, [clock, state, handle]);
+  }, [clock, state]);
 
   const repaint = () => loopRef.current?.wake();
 
@@ -196,7 +224,7 @@ export function PlayBoard(props: PlayBoardProps) {
 
   return (
     <div ref={host} data-testid="play-board" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}>
-      <canvas ref={canvasRef} style={canvasStyle} />
+      <canvas ref={canvasRef} style={{ position: "absolute", left: 0, top: 0, width: size.width, height: size.height, pointerEvents: "none" }} />
       {layout.boxRects.map((r, i) => (
         <button
           key={i}
