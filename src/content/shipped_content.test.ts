@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { GameContent } from "./game_content";
+import { PlayStrings } from "../ui/play/play_strings";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 const readJson = (relative: string): unknown =>
@@ -12,6 +13,8 @@ type Texts = { ja: string; pt: string; en: string };
 const doc = readJson("public/assets/data/content.json") as Json;
 const artList = readJson("tools/art/content_art_list.json") as { pictures: { path: string }[]; atlases: { path: string }[] };
 const history = readJson("public/assets/data/history.json") as unknown[];
+const LANGUAGES = ["ja", "pt", "en"] as const;
+const tables = new Map(LANGUAGES.map((lang) => [lang, readJson(`public/assets/i18n/${lang}.json`) as Record<string, string>]));
 
 const list = (key: string): Json[] => doc[key] as Json[];
 const chapters = list("chapters");
@@ -81,7 +84,8 @@ describe("shipped content document", () => {
       expect(guide?.role, chapter.id as string).toBe("guide");
       expect(frames(chapter.characterId as string)).toEqual(expect.arrayContaining(["calm", "happy", "thinking"]));
       expect(boss?.role, chapter.id as string).toBe("boss");
-      expect(frames(bossId)).toEqual(expect.arrayContaining(["smug", "defeated"]));
+      // every mood the boss bar shows
+      expect(frames(bossId)).toEqual(expect.arrayContaining(["smug", "angry", "hurt", "defeated"]));
       const story = chapter.story as Json[];
       const at = (level: unknown, when: string, speaker?: string) =>
         story.filter((l) => l.atLevel === level && (l.when === "win" ? "win" : "start") === when &&
@@ -101,6 +105,41 @@ describe("shipped content document", () => {
     expect([...named].sort()).toEqual([...listed].sort());
     const missing = [...named].filter((path) => !existsSync(publicDir + path));
     expect(missing, `${missing.length} art files missing`).toEqual([]);
+  });
+});
+
+// Kana or kanji: the Japanese texts need them, the others must not hold any.
+const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff01-\uff5e]/;
+
+/** Every [language, text] pair of a document: the values under "ja", "pt" and "en" keys, lists included. */
+function textsByLanguage(value: unknown, out: [string, string][] = []): [string, string][] {
+  if (Array.isArray(value)) value.forEach((v) => textsByLanguage(v, out));
+  else if (value !== null && typeof value === "object") {
+    for (const [key, v] of Object.entries(value)) {
+      const lang = (LANGUAGES as readonly string[]).includes(key) ? key : null;
+      if (lang !== null && typeof v === "string") out.push([lang, v]);
+      else if (lang !== null && Array.isArray(v)) v.forEach((line) => out.push([lang, String(line)]));
+      else textsByLanguage(v, out);
+    }
+  }
+  return out;
+}
+
+describe("shipped texts", () => {
+  it("are written in their own language in the content, the history and the string tables", () => {
+    const pairs = [...textsByLanguage(doc), ...textsByLanguage(history)];
+    for (const [lang, table] of tables) pairs.push(...Object.values(table).map((text): [string, string] => [lang, text]));
+    const wrong = pairs.filter(([lang, text]) => (lang === "ja") !== JAPANESE.test(text));
+    expect(pairs.length).toBeGreaterThan(1000);
+    expect(wrong).toEqual([]);
+  });
+
+  it("name undo and restart in the dialogs as the play screen's buttons do", () => {
+    for (const lang of LANGUAGES) {
+      const play = PlayStrings.table.get(lang)!;
+      const table = tables.get(lang)!;
+      expect([table.undo, table.restart], lang).toEqual([play.undo, play.restart]);
+    }
   });
 });
 
