@@ -32,6 +32,8 @@ export interface TestAppOptions {
   missingStrings?: string[];
   /** String tables take 3 s to load. */
   slowStrings?: boolean;
+  /** The browser's root font size in px (16 when not given). */
+  rootFontSize?: number;
   /** What the built-in content load answers. */
   content?: ContentLoadResult;
 }
@@ -95,7 +97,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     lifecycle,
     links,
     backGesture: back,
-    rootFontSize: () => 16,
+    rootFontSize: () => options.rootFontSize ?? 16,
     loadStrings: async (language) => {
       if (options.slowStrings) await new Promise((resolve) => setTimeout(resolve, 3000));
       if (missing.has(language) || !Object.hasOwn(tables, language)) throw new Error(`no table ${language}`);

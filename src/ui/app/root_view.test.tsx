@@ -88,6 +88,17 @@ describe("root view", () => {
 
 describe("text scale", () => {
   it.each([
+    [32, "1.25"],
+    [13.6, "1"],
+    [17.6, "1.1"],
+  ])("a root font of %s px scales the app's texts, dialogs included, by %s", async (rootFontSize, scale) => {
+    harness = await makeTestApp({ rootFontSize });
+    harness.app.initState();
+    await renderApp(harness);
+    expect(document.documentElement.style.getPropertyValue("--vm-text-scale")).toBe(scale);
+  });
+
+  it.each([
     [2.0, 1.25],
     [0.85, 1.0],
     [1.1, 1.1],

@@ -74,10 +74,16 @@ export function VelmoraRoot({ app }: { app: _VelmoraAppState }) {
     [app.language, app.themeBackground, rootFontPx],
   );
   const language = localeCode(app.language);
+  const textScale = clampTextScale(rootFontPx / 16);
 
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+
+  // On the document element, so that dialogs and sheets in their portals scale too.
+  useEffect(() => {
+    document.documentElement.style.setProperty("--vm-text-scale", String(textScale));
+  }, [textScale]);
 
   useEffect(() => app.platform.backGesture.subscribe(() => handleBack(app)), [app]);
 
@@ -99,7 +105,6 @@ export function VelmoraRoot({ app }: { app: _VelmoraAppState }) {
           overflow: "hidden",
           background: theme.palette.background.default,
           transition: "background-color 200ms",
-          "--vm-text-scale": String(clampTextScale(rootFontPx / 16)),
         }}
       >
         {body(app)}

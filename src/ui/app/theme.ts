@@ -13,9 +13,9 @@ const PRIMARY = argb(0xffd9643a);
 const TAN = argb(0xffd9b88c);
 const BEIGE = argb(0xfffff1d6);
 
-/** Text of `size` px in the app's font (the kit's text style in theme form). */
+/** Text of `size` px in the app's font, times the clamped text scale (the kit's text style in theme form). */
 function vmText(size: number, weight = 400, color?: string) {
-  return { fontFamily: FONT_FAMILY, fontSize: `${size}px`, fontWeight: weight, ...(color ? { color } : {}) };
+  return { fontFamily: FONT_FAMILY, fontSize: `calc(${size}px * var(--vm-text-scale, 1))`, fontWeight: weight, ...(color ? { color } : {}) };
 }
 
 const LOCALES = { ja: jaJP, pt: ptBR, en: enUS } as const;
