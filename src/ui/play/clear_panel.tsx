@@ -104,8 +104,8 @@ export function paintPetals(canvas: Canvas2D, width: number, height: number, tim
   }
 }
 
-function CanvasBox({ width, height, draw, testId }: { width: number; height: number; draw: (c: Canvas2D, w: number, h: number) => void; testId?: string }) {
-  const { ref, style, handle } = useCanvas(width, height);
+function CanvasBox({ width, height, draw, testId, overflow = 0 }: { width: number; height: number; draw: (c: Canvas2D, w: number, h: number) => void; testId?: string; overflow?: number }) {
+  const { ref, style, handle } = useCanvas(width, height, overflow);
   useLayoutEffect(() => handle.current.paint(draw));
   return (
     <span data-testid={testId} style={{ position: "relative", display: "block", width, height, pointerEvents: "none", flex: "none" }}>
@@ -229,6 +229,7 @@ export function ClearPanel(props: ClearPanelProps) {
           <div style={{ height: 8 }} />
           <CanvasBox
             testId="clear-cats"
+            overflow={0.4 * catsSize.height}
             width={catsSize.width}
             height={catsSize.height}
             draw={(c, w, h) => paintCats(c, w, h, L, props.newSpecies, animate ? seconds : 0)}
