@@ -134,11 +134,15 @@ describe("shipped texts", () => {
     expect(wrong).toEqual([]);
   });
 
-  it("name undo and restart in the dialogs as the play screen's buttons do", () => {
+  it("name the boosters in the dialogs and the wiki as the play screen's buttons do", () => {
+    const boosters = list("wiki").find((entry) => entry.id === "boosters")!.body as Texts;
     for (const lang of LANGUAGES) {
       const play = PlayStrings.table.get(lang)!;
       const table = tables.get(lang)!;
       expect([table.undo, table.restart], lang).toEqual([play.undo, play.restart]);
+      const named = [play.undo, play.restart, play.hint].filter((label) => boosters[lang].includes(label));
+      expect(named, lang).toEqual([play.undo, play.restart, play.hint]);
+      expect([play.extraBox, play.extraBoxTitle].some((label) => boosters[lang].includes(label)), lang).toBe(true);
     }
   });
 });
