@@ -134,8 +134,10 @@ describe("shipped texts", () => {
     expect(wrong).toEqual([]);
   });
 
-  it("name the boosters in the dialogs and the wiki as the play screen's buttons do", () => {
-    const boosters = list("wiki").find((entry) => entry.id === "boosters")!.body as Texts;
+  it("name the boosters and the difficulties in the dialogs and the wiki as the play screen does", () => {
+    const article = (id: string) => list("wiki").find((entry) => entry.id === id)!.body as Texts;
+    const boosters = article("boosters");
+    const hard = article("hard_stages");
     for (const lang of LANGUAGES) {
       const play = PlayStrings.table.get(lang)!;
       const table = tables.get(lang)!;
@@ -143,6 +145,8 @@ describe("shipped texts", () => {
       const named = [play.undo, play.restart, play.hint].filter((label) => boosters[lang].includes(label));
       expect(named, lang).toEqual([play.undo, play.restart, play.hint]);
       expect([play.extraBox, play.extraBoxTitle].some((label) => boosters[lang].includes(label)), lang).toBe(true);
+      const chips = [play.hard, play.superHard].map((chip) => chip.toLowerCase());
+      expect(chips.filter((chip) => hard[lang].toLowerCase().includes(chip)), lang).toEqual(chips);
     }
   });
 });
