@@ -3,15 +3,25 @@ import { openSettings } from "./fixtures/shell";
 
 const STORE_PAGE = "https://play.google.com/store/apps/details?id=velmora";
 
+type LogEntry = { path: string };
+const manifestCalls = <T extends LogEntry>(log: T[]): T[] => log.filter((entry) => entry.path === "/update.json");
+
+/** Waits for the start-up check, then answers how many manifest requests came so far. */
+async function manifestCountAfterStart(server: { log(): Promise<LogEntry[]> }): Promise<number> {
+  await expect.poll(async () => manifestCalls(await server.log()).length).toBeGreaterThanOrEqual(1);
+  return manifestCalls(await server.log()).length;
+}
+
 test.describe("update check from the about panel", () => {
   test("a manifest without a newer build reports the latest version; the manifest is fetched without the client's headers", async ({ page, server }) => {
     await openHome(page);
     await openSettings(page);
+    const before = await manifestCountAfterStart(server);
     await page.getByTestId("update-check").click();
     await expect(page.getByText("最新バージョンです")).toBeVisible();
-    const manifestCalls = (await server.log()).filter((entry) => entry.path === "/update.json");
-    expect(manifestCalls).toHaveLength(1);
-    expect(manifestCalls[0]).toMatchObject({ method: "GET", authorization: null });
+    const calls = manifestCalls(await server.log());
+    expect(calls).toHaveLength(before + 1);
+    expect(calls[calls.length - 1]).toMatchObject({ method: "GET", authorization: null });
   });
 
   test("a failed manifest reports a failed update", async ({ page, server }) => {
@@ -28,9 +38,10 @@ test.describe("update check from the about panel", () => {
     await page.context().route("https://play.google.com/**", (route) => route.fulfill({ contentType: "text/html", body: "<p>store</p>" }));
     await openHome(page);
     await openSettings(page);
+    const before = await manifestCountAfterStart(server);
     const popup = page.waitForEvent("popup", { timeout: 10_000 });
     await page.getByTestId("update-check").click();
     expect((await popup).url()).toBe(STORE_PAGE);
-    expect((await server.log()).filter((entry) => entry.path === "/update.json")).toHaveLength(1);
+    expect(manifestCalls(await server.log())).toHaveLength(before + 1);
   });
 });
