@@ -47,6 +47,7 @@ class NodeList {
 }
 
 const MOVE_SHIFT = 6;
+const SPECIES_SLOTS = 32;
 const MOVE_MASK = (1 << MOVE_SHIFT) - 1;
 
 export function solveDetailed(board: PuzzleBoard): PuzzleSolveResult {
@@ -71,8 +72,8 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
   const expanded = new RowPool(n, 256);
   const cur = new Int32Array(n);
   const seen = new Int32Array(n);
-  const openIndex = new Int32Array(n);
-  const openTop = new Int32Array(n);
+  const firstOpen = new Int32Array(SPECIES_SLOTS);
+  const nextOpen = new Int32Array(n);
   heap.add(nodes.add(-1, -1, 0, space.startEstimate, space.addStart(0)));
   let expansions = 0;
   while (heap.isNotEmpty) {
@@ -104,14 +105,23 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
     const back = parent < 0 ? -1 : nodes.move[i];
     const backFrom = back & MOVE_MASK;
     const backTo = back >> MOVE_SHIFT;
-    // Boxes with room, in index order, with their top cat (−1 when empty).
-    let openCount = 0;
-    for (let to = 0; to < n; to++) {
-      const b = cur[to];
-      if (boxes.length[b] >= capacity) continue;
-      openIndex[openCount] = to;
-      openTop[openCount] = boxes.top[b];
-      openCount++;
+    // Targets with room: the first empty box, and per top species a list of
+    // the non-empty boxes with room in index order (firstOpen[species], nextOpen[box]).
+    let firstEmpty = -1;
+    for (let box = 0; box < n; box++) {
+      const b = cur[box];
+      if (b === 0) {
+        if (firstEmpty < 0) firstEmpty = box;
+      } else {
+        firstOpen[boxes.top[b]] = -1;
+      }
+    }
+    for (let box = n - 1; box >= 0; box--) {
+      const b = cur[box];
+      if (b === 0 || boxes.length[b] >= capacity) continue;
+      const top = boxes.top[b];
+      nextOpen[box] = firstOpen[top];
+      firstOpen[top] = box;
     }
     for (let from = 0; from < n; from++) {
       const a = cur[from];
@@ -119,10 +129,18 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
       const cat = boxes.top[a];
       const na = boxes.parent[a];
       let seenCount = 0;
-      for (let o = 0; o < openCount; o++) {
-        const top = openTop[o];
-        if (top !== cat && top !== -1) continue;
-        const to = openIndex[o];
+      // Walk the same-species targets and the first empty box together, in index order.
+      let same = firstOpen[cat];
+      let empty = firstEmpty;
+      while (same >= 0 || empty >= 0) {
+        let to: number;
+        if (empty >= 0 && (same < 0 || empty < same)) {
+          to = empty;
+          empty = -1;
+        } else {
+          to = same;
+          same = nextOpen[same];
+        }
         if (to === from) continue;
         const b = cur[to];
         let dup = false;
