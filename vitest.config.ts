@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "tools/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["src/test/setup_dom.ts"],
     // View tests opt in with a `// @vitest-environment happy-dom` line.
   },
 });
