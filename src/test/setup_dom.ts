@@ -1,3 +1,4 @@
+export {};
 // View tests run without a web server: art requests answer "missing" from an
 // empty in-memory source instead of reaching for the network.
 if (typeof window !== "undefined") {
