@@ -131,6 +131,15 @@ describe("flights", () => {
     expect(state.flights).toHaveLength(1);
   });
 
+  it("keeps a running flight when the cover is read anew with the same hidden cats", () => {
+    const { state, play, rebuild } = setup(2, [[1, 0], [0], [1]], { cover: new MysteryCover([1, 0, 0]) });
+    play(0, 1, 0);
+    rebuild({ cover: new MysteryCover([1, 0, 0]) });
+    expect(state.flights).toHaveLength(1);
+    rebuild({ cover: new MysteryCover([0, 0, 0]) });
+    expect(state.flights).toEqual([]);
+  });
+
   it("lands at once with reduced motion: completion sound and haptic, no pops, particles or text", () => {
     const { state, play, runTo } = setup(2, [[1, 0], [0], [1]], { animate: false });
     play(0, 1, 0);

@@ -48,9 +48,17 @@ const DATA_FIELDS = [
   "tutorialPointing", "animate", "sound", "haptics", "locked", "perfectText", "themeColor",
 ] as const satisfies readonly (keyof PlayBoardInputs)[];
 
+/** The app reads the cover anew on every rebuild: equal hidden counts are the same cover. */
+function sameCover(a: MysteryCover, b: MysteryCover): boolean {
+  if (a === b) return true;
+  const n = Math.max(a.hidden.length, b.hidden.length);
+  for (let i = 0; i < n; i++) if (a.hiddenIn(i) !== b.hiddenIn(i)) return false;
+  return true;
+}
+
 /** Whether two input records show the same thing (callbacks are not compared). */
 export function sameInputs(a: PlayBoardInputs, b: PlayBoardInputs): boolean {
-  return DATA_FIELDS.every((name) => Object.is(a[name], b[name]));
+  return DATA_FIELDS.every((name) => (name === "cover" ? sameCover(a.cover, b.cover) : Object.is(a[name], b[name])));
 }
 
 export interface _Flight {
