@@ -14,7 +14,7 @@ import { KittySprites } from "./kitty_sprite";
 export type BoardCanvas = Canvas2D &
   Pick<
     CanvasRenderingContext2D,
-    "bezierCurveTo" | "shadowBlur" | "shadowColor" | "shadowOffsetX" | "shadowOffsetY" | "fillText" | "font" | "measureText" | "textAlign" | "textBaseline"
+    "bezierCurveTo" | "getTransform" | "shadowBlur" | "shadowColor" | "shadowOffsetX" | "shadowOffsetY" | "fillText" | "font" | "measureText" | "textAlign" | "textBaseline"
   >;
 
 export const HIDDEN_STEM = "assets/art/codex/cats/hidden";
@@ -380,7 +380,12 @@ function paintParticles(canvas: BoardCanvas, s: _PlayBoardState, now: number): v
   }
 }
 
-function paintTexts(canvas: BoardCanvas, width: number, s: _PlayBoardState, now: number, m: number): void {
+/** How far off the canvas the shadow casters of the rising texts are drawn. */
+const SHADOW_FAR = 10000;
+/** A glow of blur radius 6 as a canvas shadow blur (twice its sigma, 0.577 × 6 + 0.5). */
+const TEXT_GLOW_BLUR = 2 * (0.57735 * 6 + 0.5);
+
+export function paintTexts(canvas: BoardCanvas, width: number, s: _PlayBoardState, now: number, m: number): void {
   const base = Math.max(16, 0.3 * m);
   for (const t of s.floatTexts) {
     const a = now - t.born;
@@ -399,13 +404,24 @@ function paintTexts(canvas: BoardCanvas, width: number, s: _PlayBoardState, now:
     canvas.translate(x, y);
     const k = 0.6 + 0.4 * e;
     canvas.scale(k, k);
-    canvas.fillStyle = css(withOpacity(t.color, o * (((t.color >>> 24) & 0xff) / 255)));
+    // Each shadow is cast by a copy drawn far off the canvas, so the text itself is filled once
+    // at its opacity. Shadow offsets and blur are in device pixels: scale them by the transform.
+    const m2 = canvas.getTransform();
+    const px = Math.hypot(m2.a, m2.b);
+    canvas.fillStyle = "#ffffff";
     canvas.shadowColor = css(withOpacity(0xffffffff, o));
-    for (const [oy, blur] of [[2, 0], [0, 6]]) {
-      canvas.shadowOffsetY = oy;
-      canvas.shadowBlur = blur;
-      canvas.fillText(t.text, 0, 0);
+    canvas.shadowOffsetX = SHADOW_FAR * px;
+    for (const [oy, blur] of [[2, 0], [0, TEXT_GLOW_BLUR]]) {
+      canvas.shadowOffsetY = oy * px;
+      canvas.shadowBlur = blur * px;
+      canvas.fillText(t.text, -SHADOW_FAR, 0);
     }
+    canvas.shadowColor = "transparent";
+    canvas.shadowOffsetX = 0;
+    canvas.shadowOffsetY = 0;
+    canvas.shadowBlur = 0;
+    canvas.fillStyle = css(withOpacity(t.color, o * (((t.color >>> 24) & 0xff) / 255)));
+    canvas.fillText(t.text, 0, 0);
     canvas.restore();
   }
 }

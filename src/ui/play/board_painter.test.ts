@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import { MysteryCover, PuzzleBoard } from "../../core";
+import { paintTexts, type BoardCanvas } from "./board_painter";
+import { _PlayBoardState } from "./board_state";
+
+interface TextCall {
+  text: string;
+  x: number;
+  y: number;
+  fill: string;
+  shadow: { color: string; dx: number; dy: number; blur: number };
+  /** Device position of the shadow's origin: the text's origin moved by the shadow offset. */
+  shadowAt: { x: number; y: number };
+}
+
+/** A context that keeps a translate/scale transform and records filled texts. */
+function textCanvas(width: number) {
+  const texts: TextCall[] = [];
+  let t = { a: 1, e: 0, f: 0 };
+  const stack: (typeof t)[] = [];
+  const ctx = {
+    fillStyle: "#000" as unknown,
+    shadowColor: "transparent",
+    shadowOffsetX: 0,
+    shadowOffsetY: 0,
+    shadowBlur: 0,
+    font: "",
+    letterSpacing: "0px",
+    textAlign: "start",
+    textBaseline: "alphabetic",
+    save: () => stack.push({ ...t }),
+    restore: () => void (t = stack.pop() ?? t),
+    translate: (x: number, y: number) => void (t = { a: t.a, e: t.e + t.a * x, f: t.f + t.a * y }),
+    scale: (k: number) => void (t = { ...t, a: t.a * k }),
+    getTransform: () => ({ a: t.a, b: 0, c: 0, d: t.a, e: t.e, f: t.f }),
+    measureText: (text: string) => ({ width: 10 * text.length }),
+    fillText(text: string, x: number, y: number) {
+      const dx = t.e + t.a * x;
+      const dy = t.f + t.a * y;
+      texts.push({
+        text,
+        x: dx,
+        y: dy,
+        fill: String(ctx.fillStyle),
+        shadow: { color: ctx.shadowColor, dx: ctx.shadowOffsetX, dy: ctx.shadowOffsetY, blur: ctx.shadowBlur },
+        shadowAt: { x: dx + ctx.shadowOffsetX, y: dy + ctx.shadowOffsetY },
+      });
+    },
+  };
+  return { canvas: ctx as unknown as BoardCanvas, texts, width };
+}
+
+const alphaOf = (css: string) => Number(/, ([\d.]+)\)$/.exec(css)?.[1] ?? 1);
+
+function stateWithText(age: number, x: number) {
+  const state = new _PlayBoardState({
+    board: new PuzzleBoard(2, [[0, 0], [1, 1]]),
+    cover: MysteryCover.empty,
+    selectedBox: -1,
+    lastMove: null,
+    moveSerial: 0,
+    nopeBox: -1,
+    nopeSerial: 0,
+    hintMove: null,
+    tutorialPointing: false,
+    animate: true,
+    sound: false,
+    haptics: false,
+    locked: false,
+    onBoxTap: () => {},
+    onMoveCat: () => {},
+    boxLabel: () => "",
+    perfectText: "Purrfect!",
+    comboText: (n) => `Combo ×${n}!`,
+    themeColor: 0xff527e70,
+  });
+  state.floatTexts.push({ text: "Purrfect!", position: { x, y: 200 }, born: 1, color: 0xff527e70, scale: 1 });
+  state.boardClock = 1 + age;
+  return state;
+}
+
+describe("rising texts", () => {
+  it("fill the text once at its fading opacity, with two white shadows cast onto it", () => {
+    const { canvas, texts } = textCanvas(390);
+    // 1.1 s old: halfway through the fade, fully popped in; 9 letters are 90 px wide.
+    paintTexts(canvas, 390, stateWithText(1.1, 20), 1.1 + 1, 60);
+    const own = texts.filter((c) => c.shadow.color === "transparent");
+    expect(own).toHaveLength(1);
+    expect(own[0].fill).toMatch(/^rgba\(82, 126, 112, /);
+    expect(alphaOf(own[0].fill)).toBeCloseTo(0.5, 2);
+    // Kept 6 px inside the left edge, 34 px/s × 1.1 s + 18 above its box.
+    expect(own[0].x).toBeCloseTo(51, 6);
+    expect(own[0].y).toBeCloseTo(200 - (34 * 1.1 + 18), 6);
+
+    const shadows = texts.filter((c) => c.shadow.color !== "transparent");
+    expect(shadows).toHaveLength(2);
+    for (const c of shadows) {
+      expect(c.shadow.color).toMatch(/^rgba\(255, 255, 255, /);
+      expect(alphaOf(c.shadow.color)).toBeCloseTo(0.5, 2);
+      // The caster is opaque so that the shadow keeps its own opacity.
+      expect(c.fill).toBe("#ffffff");
+    }
+    for (const [i, c] of shadows.entries()) {
+      expect(c.shadowAt.x).toBeCloseTo(own[0].x, 6);
+      expect(c.shadowAt.y).toBeCloseTo(own[0].y + (i === 0 ? 2 : 0), 6);
+    }
+    expect(shadows.map((c) => c.shadow.blur > 0)).toEqual([false, true]);
+  });
+
+  it("draws nothing before its birth and keeps full opacity before 0.9 s", () => {
+    const early = textCanvas(390);
+    paintTexts(early.canvas, 390, stateWithText(-0.1, 200), 0.9, 60);
+    expect(early.texts).toEqual([]);
+    const fresh = textCanvas(390);
+    paintTexts(fresh.canvas, 390, stateWithText(0.5, 200), 1.5, 60);
+    expect(fresh.texts.filter((c) => c.shadow.color === "transparent").map((c) => c.fill)).toEqual(["rgb(82, 126, 112)"]);
+  });
+});
