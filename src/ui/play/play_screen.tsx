@@ -26,6 +26,7 @@ import { PlayStrings } from "./play_strings";
 export type { PlayActions, PlayState } from "./play_records";
 
 const INTRO_MS = 1900;
+const NOTE_FADE_MS = 220;
 const ROSE = 0xffe2557a;
 const VIOLET = 0xff7b55c7;
 
@@ -205,6 +206,27 @@ function SpeciesDots({ state }: { state: PlayState }) {
   );
 }
 
+/** The one-line note; a new text fades in over the old one as it fades out. */
+function NoteLine({ note, color }: { note: string | null; color: number }) {
+  const [shown, setShown] = useState<{ note: string | null; leaving: string | null }>({ note, leaving: null });
+  if (shown.note !== note) setShown({ note, leaving: shown.note });
+  const style = { ...Vm.text(14, { weight: 700, color }), textAlign: "center" as const, position: "absolute" as const, left: 0, right: 0 };
+  return (
+    <div style={{ height: 34, flex: "none", position: "relative", display: "flex", alignItems: "center", overflow: "hidden" }}>
+      {shown.leaving ? (
+        <span key={`out:${shown.leaving}`} aria-hidden="true" style={{ ...style, opacity: 0, animation: `vm-note-out ${NOTE_FADE_MS}ms` }}>
+          {shown.leaving}
+        </span>
+      ) : null}
+      {note ? (
+        <span key={`in:${note}`} data-testid="play-note" style={{ ...style, animation: `vm-note-in ${NOTE_FADE_MS}ms` }}>
+          {note}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
 function IntroBanner({ state, run, p }: { state: PlayState; run: number; p: (key: string) => string }) {
   const dim = useRef<HTMLDivElement | null>(null);
   const band = useRef<HTMLDivElement | null>(null);
@@ -303,17 +325,7 @@ export function PlayScreen({ state, actions }: { state: PlayState; actions: Play
         <SpeciesDots state={state} />
       </div>
       {state.bossBanner ?? null}
-      <div style={{ height: 34, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}>
-        {note ? (
-          <span
-            key={note}
-            data-testid="play-note"
-            style={{ ...Vm.text(14, { weight: 700, color: state.themeColor }), textAlign: "center", animation: state.animate ? "vm-note-in 220ms" : "none" }}
-          >
-            {note}
-          </span>
-        ) : null}
-      </div>
+      <NoteLine note={note ?? null} color={state.themeColor} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <PlayBoard
           board={state.board}
@@ -344,7 +356,7 @@ export function PlayScreen({ state, actions }: { state: PlayState; actions: Play
         ))}
       </div>
       <IntroBanner state={state} run={introRun} p={p} />
-      <style>{"@keyframes vm-note-in { from { opacity: 0 } to { opacity: 1 } }"}</style>
+      <style>{"@keyframes vm-note-in { from { opacity: 0 } to { opacity: 1 } } @keyframes vm-note-out { from { opacity: 1 } to { opacity: 0 } }"}</style>
     </div>
   );
 }
