@@ -5,7 +5,7 @@ import AddBoxRounded from "@mui/icons-material/AddBoxRounded";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import EmojiEventsRounded from "@mui/icons-material/EmojiEventsRounded";
-import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
+import HelpRounded from "@mui/icons-material/HelpRounded";
 import LightbulbRounded from "@mui/icons-material/LightbulbRounded";
 import LocalFireDepartmentRounded from "@mui/icons-material/LocalFireDepartmentRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
@@ -313,7 +313,7 @@ export function PlayScreen({ state, actions }: { state: PlayState; actions: Play
           </div>
           {chip ? <div style={{ marginTop: 3, maxWidth: "100%" }}>{chip}</div> : null}
         </div>
-        <RoundIcon icon={HelpOutlineRounded} testId="play-help" tooltip={actions.helpTooltip} onTap={actions.onHelp} />
+        <RoundIcon icon={HelpRounded} testId="play-help" tooltip={actions.helpTooltip} onTap={actions.onHelp} />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "8px 18px 0" }}>
         <span
