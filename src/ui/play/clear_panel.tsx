@@ -266,7 +266,7 @@ export function ClearPanel(props: ClearPanelProps) {
             fullWidth
             disabled={props.busy}
             onClick={props.onNext}
-            startIcon={<PlayArrowRounded />}
+            startIcon={<PlayArrowRounded sx={{ color: "inherit" }} />}
             sx={{ transform: `scale(${pulse})`, fontSize: 19, fontWeight: 800, borderRadius: "18px", py: 1.2, textTransform: "none" }}
           >
             {p("next")}
