@@ -3,6 +3,7 @@
 import { StateError } from "../errors";
 import { BridgeAdsSdk, type AdsSdk, type RewardedAd } from "../platform/native_ads";
 import type { RewardIntent } from "./monetization_api";
+import { withTimeLimit } from "../platform/time_limit";
 
 export interface ConsentGate {
   readonly canRequestAds: boolean;
@@ -19,19 +20,7 @@ export const CONSENT_UPDATE_TIMEOUT_MS = 30_000;
 export const AD_LOAD_TIMEOUT_MS = 20_000;
 
 function withTimeout<T>(task: Promise<T>, ms: number, code: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StateError(code)), ms);
-    task.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  return withTimeLimit(task, ms, () => new StateError(code));
 }
 
 export class NativeAdsGateway {

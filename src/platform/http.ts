@@ -1,5 +1,6 @@
 // The HTTP client layer: one exchange per call over `fetch`, bounded by a
 // time-out that covers the whole body, plus a streamed form for downloads.
+import { withTimeLimit } from "./time_limit";
 
 export interface HttpRequest {
   readonly method: string;
@@ -189,7 +190,7 @@ async function* readChunks(
   if (!reader) return;
   try {
     for (;;) {
-      const { done, value } = await withPause(reader.read(), pauseMs);
+      const { done, value } = await withTimeLimit(reader.read(), pauseMs, () => new HttpTimeout("http stream paused"));
       if (done) return;
       if (value && value.length > 0) yield value;
     }
@@ -198,18 +199,3 @@ async function* readChunks(
   }
 }
 
-function withPause<T>(task: Promise<T>, pauseMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HttpTimeout("http stream paused")), pauseMs);
-    task.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}

@@ -4,27 +4,15 @@
 import { StateError } from "../errors";
 import { MethodChannel } from "../platform/method_channel";
 import { ApiUnavailable, type GameApi, type JsonMap } from "./api";
+import { withTimeLimit } from "../platform/time_limit";
+
+const nativeTimeout = (): Error => new StateError("native_timeout");
 
 export const PUSH_CHANNEL = "velmora.native/push";
 export const NATIVE_TIMEOUT_MS = 25_000;
 
 export type PushMessage = (opened: boolean, data?: JsonMap) => void;
 
-function withTimeout<T>(task: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StateError("native_timeout")), ms);
-    task.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 function asMap(value: unknown): JsonMap | undefined {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? { ...(value as JsonMap) } : undefined;
@@ -82,7 +70,7 @@ export class PushService {
     this.notificationsEnabled = enabled;
     if (!enabled || !this.isOnline() || !(await this.configured())) return;
     try {
-      const token = await withTimeout(this.channel.invokeMethod("getToken"), NATIVE_TIMEOUT_MS);
+      const token = await withTimeLimit(this.channel.invokeMethod("getToken"), NATIVE_TIMEOUT_MS, nativeTimeout);
       if (typeof token === "string" && token !== "") await this.register(token);
     } catch {
       // No token now; a later "token" call from the native side registers one.
@@ -106,7 +94,7 @@ export class PushService {
   /** Asks for permission and registers; true when notifications are now on. */
   async requestEnabled(): Promise<boolean> {
     if (!this.isOnline() || !(await this.configured())) return false;
-    const answer = await withTimeout(this.channel.invokeMethod("requestPermission"), NATIVE_TIMEOUT_MS);
+    const answer = await withTimeLimit(this.channel.invokeMethod("requestPermission"), NATIVE_TIMEOUT_MS, nativeTimeout);
     if (typeof answer !== "string" || answer === "") return false;
     await this.post(answer);
     this.notificationsEnabled = true;

@@ -3,7 +3,7 @@
 import { createElement, type ReactNode } from "react";
 import { PuzzleEngine, type PuzzleBoard } from "../../core";
 import { Sfx } from "../play/sfx";
-import { ClearPanel } from "../play/clear_panel";
+import { ClearPanel, type ClearPanelProps } from "../play/clear_panel";
 import { start } from "./level_start";
 import { _askPushOnce } from "./online/push_flow";
 import type { _VelmoraAppState } from "./state";
@@ -11,25 +11,7 @@ import type { _VelmoraAppState } from "./state";
 const CHAPTER_LEVELS = 25;
 
 /** What the clear panel shows of the game just won, and its two ways out. */
-export interface ClearPanelData {
-  languageCode: string;
-  stars: number;
-  taps: number;
-  bestTaps: number | null;
-  progressLabel: string | null;
-  progressFrom: number | null;
-  progressTo: number | null;
-  hasNewCat: boolean;
-  competitive: boolean;
-  animate: boolean;
-  busy: boolean;
-  newSpecies: number | null;
-  statusLine: string | null;
-  onNext: () => void;
-  onHome: () => void;
-  onSound: ((name: string) => void) | null;
-  themeColor: number;
-}
+export type ClearPanelData = Omit<ClearPanelProps, "clock">;
 
 export type StoryPlayer = (app: _VelmoraAppState, level: number, when: "start" | "win") => Promise<void>;
 
