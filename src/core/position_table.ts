@@ -1,8 +1,8 @@
 // Exact hash map from a canonical position (the sorted row of box ids of a
 // board) to an integer. Two positions share an entry exactly when their sorted
 // rows are equal, that is when the boards hold the same boxes in any order.
-// Each entry is one record [hashA, hashB, value, row…] so a lookup touches
-// little memory.
+// Each entry is one record [hashA, hashB, value, row…]; the slots hold
+// [hashB, entry] pairs, so a probe past another position reads no record.
 
 const HASH_A = 0;
 const HASH_B = 1;
@@ -27,7 +27,7 @@ export class PositionTable {
     this.stride = width + ROW;
     this.limit = initialSize;
     this.data = new Int32Array(initialSize * this.stride);
-    this.slots = new Int32Array(initialSize * 2).fill(-1);
+    this.slots = new Int32Array(initialSize * 4).fill(-1);
     this.mask = initialSize * 2 - 1;
   }
 
@@ -57,10 +57,11 @@ export class PositionTable {
   find(hashA: number, hashB: number, row: Int32Array): number {
     const { slots, mask, data, stride, width } = this;
     for (let slot = hashA & mask; ; slot = (slot + 1) & mask) {
-      const pos = slots[slot];
+      const pos = slots[2 * slot + 1];
       if (pos < 0) return -1;
+      if (slots[2 * slot] !== hashB) continue;
       const at = pos * stride;
-      if (data[at + HASH_A] !== hashA || data[at + HASH_B] !== hashB) continue;
+      if (data[at + HASH_A] !== hashA) continue;
       let i = 0;
       while (i < width && data[at + ROW + i] === row[i]) i++;
       if (i === width) return pos;
@@ -77,15 +78,16 @@ export class PositionTable {
     data[at + HASH_B] = hashB;
     data[at + VALUE] = value;
     for (let i = 0; i < this.width; i++) data[at + ROW + i] = row[i];
-    this.place(pos, hashA);
+    this.place(pos, hashA, hashB);
     return pos;
   }
 
-  private place(pos: number, hashA: number): void {
+  private place(pos: number, hashA: number, hashB: number): void {
     const { slots, mask } = this;
     let slot = hashA & mask;
-    while (slots[slot] >= 0) slot = (slot + 1) & mask;
-    slots[slot] = pos;
+    while (slots[2 * slot + 1] >= 0) slot = (slot + 1) & mask;
+    slots[2 * slot] = hashB;
+    slots[2 * slot + 1] = pos;
   }
 
   private grow(): void {
@@ -93,9 +95,9 @@ export class PositionTable {
     const data = new Int32Array(this.limit * this.stride);
     data.set(this.data);
     this.data = data;
-    this.slots = new Int32Array(this.limit * 2).fill(-1);
+    this.slots = new Int32Array(this.limit * 4).fill(-1);
     this.mask = this.limit * 2 - 1;
-    for (let pos = 0; pos < this.count; pos++) this.place(pos, this.hashA(pos));
+    for (let pos = 0; pos < this.count; pos++) this.place(pos, this.hashA(pos), this.hashB(pos));
   }
 }
 
