@@ -1,4 +1,5 @@
 // Binary heap of search-node indexes ordered by f, then by deeper g first.
+import { StateError } from "../errors";
 
 /** The node list as the heap sees it: f and g by node index. */
 export interface HeapKeys {
@@ -11,12 +12,13 @@ export interface HeapKeys {
 const G_SPAN = 1 << 20;
 
 export class _MinHeap {
-  private readonly nodes: HeapKeys;
+  private readonly nodes: HeapKeys | null;
   private items: Int32Array = new Int32Array(1024);
   private keys: Float64Array = new Float64Array(1024);
   private size = 0;
 
-  constructor(nodes: HeapKeys) {
+  /** `nodes` is needed only by `add`; `addKeyed` takes the keys directly. */
+  constructor(nodes: HeapKeys | null = null) {
     this.nodes = nodes;
   }
 
@@ -30,10 +32,16 @@ export class _MinHeap {
 
   /** Adds node `index`; its f and g are read now and must not change while queued. */
   add(index: number): void {
+    if (this.nodes === null) throw new StateError("Heap has no node list.");
+    this.addKeyed(index, this.nodes.f[index], this.nodes.g[index]);
+  }
+
+  /** Adds node `index` with its f and g. */
+  addKeyed(index: number, f: number, g: number): void {
     if (this.size === this.items.length) this.grow();
     const items = this.items;
     const keys = this.keys;
-    const key = this.nodes.f[index] * G_SPAN + (G_SPAN - 1 - this.nodes.g[index]);
+    const key = f * G_SPAN + (G_SPAN - 1 - g);
     let i = this.size++;
     while (i > 0) {
       const parent = (i - 1) >> 1;

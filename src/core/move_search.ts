@@ -2,7 +2,7 @@
 import { PuzzleMove, type PuzzleBoard } from "./board_model";
 import { countRuns } from "./level_generator";
 import { _MinHeap } from "./min_heap";
-import { RowPool, SearchSpace, growInt32 } from "./search_space";
+import { SearchSpace, growInt32 } from "./search_space";
 import { PuzzleSolveResult, PuzzleSolveStatus } from "./solve_result";
 
 export const SINGLE_MOVE_BUDGET = 65000;
@@ -14,35 +14,46 @@ export function estimate(board: PuzzleBoard): number {
   return countRuns(board) - species.size;
 }
 
-/** Nodes in creation order, one field per array. */
+// Node record: parent, position entry, f, g and move packed, then the board's
+// row of box ids in box order, so a removed node is read from one place.
+const PARENT = 0;
+const POS = 1;
+const F = 2;
+const G_MOVE = 3;
+const HEADER = 4;
+const G_SHIFT = 12;
+const MOVE_BITS = (1 << G_SHIFT) - 1;
+
+/** Nodes in creation order, one fixed-width record each. */
 class NodeList {
   size = 0;
-  parent = new Int32Array(1024);
-  move = new Int32Array(1024);
-  g = new Int32Array(1024);
-  f = new Int32Array(1024);
-  pos = new Int32Array(1024);
-  /** Row of the node's board in the pool of expanded boards, −1 while not expanded. */
-  slot = new Int32Array(1024);
+  readonly stride: number;
+  data: Int32Array;
 
+  constructor(width: number, initialSize: number) {
+    this.stride = HEADER + width;
+    this.data = new Int32Array(initialSize * this.stride);
+  }
+
+  /** Appends a node and returns the offset of its record; the row is left to the caller. */
   add(parent: number, move: number, g: number, f: number, pos: number): number {
-    if (this.size === this.parent.length) {
-      const size = this.size * 2;
-      this.parent = growInt32(this.parent, size);
-      this.move = growInt32(this.move, size);
-      this.g = growInt32(this.g, size);
-      this.f = growInt32(this.f, size);
-      this.pos = growInt32(this.pos, size);
-      this.slot = growInt32(this.slot, size);
-    }
-    const i = this.size++;
-    this.parent[i] = parent;
-    this.move[i] = move;
-    this.g[i] = g;
-    this.f[i] = f;
-    this.pos[i] = pos;
-    this.slot[i] = -1;
-    return i;
+    const at = this.size * this.stride;
+    if (at + this.stride > this.data.length) this.data = growInt32(this.data, this.data.length * 2);
+    const data = this.data;
+    data[at + PARENT] = parent;
+    data[at + POS] = pos;
+    data[at + F] = f;
+    data[at + G_MOVE] = (g << G_SHIFT) | move;
+    this.size++;
+    return at;
+  }
+
+  parent(i: number): number {
+    return this.data[i * this.stride + PARENT];
+  }
+
+  move(i: number): number {
+    return this.data[i * this.stride + G_MOVE] & MOVE_BITS;
   }
 }
 
@@ -67,42 +78,33 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
   if (board.won) return done(PuzzleSolveStatus.solved, [], 0);
   const space = new SearchSpace(board, 1 << 11);
   const { n, capacity, boxes, positions } = space;
-  const nodes = new NodeList();
-  const heap = new _MinHeap(nodes);
-  const expanded = new RowPool(n, 256);
+  const nodes = new NodeList(n, 1 << 11);
+  const heap = new _MinHeap();
   const cur = new Int32Array(n);
   const seen = new Int32Array(n);
   const firstOpen = new Int32Array(SPECIES_SLOTS);
   const nextOpen = new Int32Array(n);
-  heap.add(nodes.add(-1, -1, 0, space.startEstimate, space.addStart(0)));
+  const root = nodes.add(-1, 0, 0, space.startEstimate, space.addStart(0));
+  nodes.data.set(space.start, root + HEADER);
+  heap.addKeyed(0, space.startEstimate, 0);
   let expansions = 0;
   while (heap.isNotEmpty) {
     const i = heap.removeFirst();
-    const g = nodes.g[i];
-    const pos = nodes.pos[i];
+    const record = nodes.data;
+    const at = i * nodes.stride;
+    const gMove = record[at + G_MOVE];
+    const g = gMove >> G_SHIFT;
+    const pos = record[at + POS];
     if (positions.value(pos) !== g) continue;
-    const parent = nodes.parent[i];
-    if (parent < 0) {
-      cur.set(space.start);
-    } else {
-      expanded.load(nodes.slot[parent], cur);
-      const move = nodes.move[i];
-      const from = move >> MOVE_SHIFT;
-      const to = move & MOVE_MASK;
-      const a = cur[from];
-      cur[to] = boxes.push(cur[to], boxes.top[a]);
-      cur[from] = boxes.parent[a];
-    }
+    for (let box = 0; box < n; box++) cur[box] = record[at + HEADER + box];
     if (space.isSolved(cur)) return done(PuzzleSolveStatus.solved, movesTo(nodes, i), expansions);
     if (expansions >= SINGLE_MOVE_BUDGET) return done(PuzzleSolveStatus.budgetExceeded, null, expansions);
-    nodes.slot[i] = expansions;
-    expanded.store(expansions, cur);
-    const estimateHere = nodes.f[i] - g;
+    const estimateHere = record[at + F] - g;
     const hashA = positions.hashA(pos);
     const hashB = positions.hashB(pos);
     const d = g + 1;
     // Undoing the move that led here gives back the parent, already reached at depth g − 1.
-    const back = parent < 0 ? -1 : nodes.move[i];
+    const back = record[at + PARENT] < 0 ? -1 : gMove & MOVE_BITS;
     const backFrom = back & MOVE_MASK;
     const backTo = back >> MOVE_SHIFT;
     // Targets with room: the first empty box, and per top species a list of
@@ -161,7 +163,12 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
         }
         const runs = boxes.runs;
         const f = d + estimateHere - runs[a] - runs[b] + runs[na] + runs[nb];
-        heap.add(nodes.add(i, (from << MOVE_SHIFT) | to, d, f, q));
+        const child = nodes.add(i, (from << MOVE_SHIFT) | to, d, f, q);
+        const data = nodes.data;
+        for (let box = 0; box < n; box++) data[child + HEADER + box] = cur[box];
+        data[child + HEADER + from] = na;
+        data[child + HEADER + to] = nb;
+        heap.addKeyed(nodes.size - 1, f, d);
       }
     }
     expansions++;
@@ -171,8 +178,8 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
 
 function movesTo(nodes: NodeList, last: number): PuzzleMove[] {
   const moves: PuzzleMove[] = [];
-  for (let at = last; nodes.parent[at] >= 0; at = nodes.parent[at]) {
-    const move = nodes.move[at];
+  for (let at = last; nodes.parent(at) >= 0; at = nodes.parent(at)) {
+    const move = nodes.move(at);
     moves.push(new PuzzleMove(move >> MOVE_SHIFT, move & MOVE_MASK));
   }
   return moves.reverse();

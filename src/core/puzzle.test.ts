@@ -134,10 +134,13 @@ describe("single-move solver", () => {
 });
 
 describe("_MinHeap", () => {
-  it("orders by f, then deeper g first, and keeps equal nodes in place", () => {
+  it.each(["from the node list", "with the keys given"])("orders by f, then deeper g first, and keeps equal nodes in place (%s)", (how) => {
     const nodes = { f: [5, 3, 3, 4, 3, 5], g: [0, 1, 2, 0, 2, 0] };
-    const heap = new _MinHeap(nodes);
-    for (let i = 0; i < nodes.f.length; i++) heap.add(i);
+    const heap = how === "from the node list" ? new _MinHeap(nodes) : new _MinHeap();
+    for (let i = 0; i < nodes.f.length; i++) {
+      if (how === "from the node list") heap.add(i);
+      else heap.addKeyed(i, nodes.f[i], nodes.g[i]);
+    }
     const order: number[] = [];
     while (heap.isNotEmpty) order.push(heap.removeFirst());
     expect(order.map((i) => [nodes.f[i], nodes.g[i]])).toEqual([[3, 2], [3, 2], [3, 1], [4, 0], [5, 0], [5, 0]]);
