@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { MysteryCover, PuzzleBoard } from "../../core";
+import { PuzzleBoard } from "../../core";
 import { paintTexts, type BoardCanvas } from "./board_painter";
 import { _PlayBoardState } from "./board_state";
+import { boardInputs } from "./board_test_inputs";
 
 interface TextCall {
   text: string;
@@ -53,27 +54,9 @@ function textCanvas(width: number) {
 const alphaOf = (css: string) => Number(/, ([\d.]+)\)$/.exec(css)?.[1] ?? 1);
 
 function stateWithText(age: number, x: number) {
-  const state = new _PlayBoardState({
-    board: new PuzzleBoard(2, [[0, 0], [1, 1]]),
-    cover: MysteryCover.empty,
-    selectedBox: -1,
-    lastMove: null,
-    moveSerial: 0,
-    nopeBox: -1,
-    nopeSerial: 0,
-    hintMove: null,
-    tutorialPointing: false,
-    animate: true,
-    sound: false,
-    haptics: false,
-    locked: false,
-    onBoxTap: () => {},
-    onMoveCat: () => {},
-    boxLabel: () => "",
-    perfectText: "Purrfect!",
-    comboText: (n) => `Combo ×${n}!`,
-    themeColor: 0xff527e70,
-  });
+  const state = new _PlayBoardState(
+    boardInputs(new PuzzleBoard(2, [[0, 0], [1, 1]]), { sound: false, haptics: false, boxLabel: () => "" }),
+  );
   state.floatTexts.push({ text: "Purrfect!", position: { x, y: 200 }, born: 1, color: 0xff527e70, scale: 1 });
   state.boardClock = 1 + age;
   return state;

@@ -5,6 +5,7 @@ import { BoardLayout } from "./board_layout";
 import { _PlayBoardState, type PlayBoardInputs } from "./board_state";
 import { awaitedSlots, celebrating } from "./board_painter";
 import { Sfx } from "./sfx";
+import { boardInputs } from "./board_test_inputs";
 
 let sounds: string[];
 let haptics: RecordingHaptics;
@@ -23,30 +24,7 @@ afterEach(() => {
   Haptics.backend = previousHaptics;
 });
 
-function inputs(board: PuzzleBoard, over: Partial<PlayBoardInputs> = {}): PlayBoardInputs {
-  return {
-    board,
-    cover: MysteryCover.empty,
-    selectedBox: -1,
-    lastMove: null,
-    moveSerial: 0,
-    nopeBox: -1,
-    nopeSerial: 0,
-    hintMove: null,
-    tutorialPointing: false,
-    animate: true,
-    sound: true,
-    haptics: true,
-    locked: false,
-    onBoxTap: () => {},
-    onMoveCat: () => {},
-    boxLabel: (box, count) => `${box}:${count}`,
-    perfectText: "Purrfect!",
-    comboText: (n) => `Combo ×${n}!`,
-    themeColor: 0xff527e70,
-    ...over,
-  };
-}
+const inputs = boardInputs;
 
 /** A view state over `boxes` with a laid-out board, and a helper that plays a group move as the app would. */
 function setup(capacity: number, boxes: number[][], over: Partial<PlayBoardInputs> = {}) {

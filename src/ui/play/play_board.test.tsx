@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { MysteryCover, PuzzleBoard } from "../../core";
+import { PuzzleBoard } from "../../core";
 import { ManualFrameClock } from "../../platform/frame_clock";
 import { PlayBoard, settleTime } from "./play_board";
 import { settleTime as flowSettleTime } from "./settle_time";
 import { Sfx } from "./sfx";
 import { MemoryAssetSource } from "../../platform/assets";
 import { kitMedia } from "../kit/media";
+import { boardInputs } from "./board_test_inputs";
 
 kitMedia.assets = new MemoryAssetSource();
 
@@ -28,25 +29,13 @@ function renderBoard(over: Partial<Parameters<typeof PlayBoard>[0]> = {}) {
   const taps: number[] = [];
   const drops: number[][] = [];
   const props = {
-    board: new PuzzleBoard(2, [[1, 0], [0, 1], []]),
-    cover: MysteryCover.empty,
-    selectedBox: 1,
-    lastMove: null,
-    moveSerial: 0,
-    nopeBox: -1,
-    nopeSerial: 0,
-    hintMove: null,
-    tutorialPointing: false,
-    animate: true,
-    sound: true,
-    haptics: false,
-    locked: false,
-    onBoxTap: (box: number) => void taps.push(box),
-    onMoveCat: (from: number, to: number) => void drops.push([from, to]),
-    boxLabel: (box: number, count: number) => `Box ${box + 1}, ${count} cats`,
-    perfectText: "Purrfect!",
-    comboText: (n: number) => `Combo ×${n}!`,
-    themeColor: 0xff527e70,
+    ...boardInputs(new PuzzleBoard(2, [[1, 0], [0, 1], []]), {
+      selectedBox: 1,
+      haptics: false,
+      onBoxTap: (box: number) => void taps.push(box),
+      onMoveCat: (from: number, to: number) => void drops.push([from, to]),
+      boxLabel: (box: number, count: number) => `Box ${box + 1}, ${count} cats`,
+    }),
     clock: new ManualFrameClock(),
     ...over,
   };
