@@ -109,6 +109,22 @@ export class BoxTable {
   }
 }
 
+/**
+ * Whether every box of a search fits a 16-bit id: boxes hold at most
+ * `capacity` cats of `species` species, so at most 1 + s + s² + … + s^capacity
+ * distinct boxes (the empty one included) can ever be interned.
+ */
+export function boxIdsFit16(capacity: number, species: number): boolean {
+  let boxes = 1;
+  let power = 1;
+  for (let k = 1; k <= capacity; k++) {
+    power *= species;
+    boxes += power;
+    if (boxes > 0x10000) return false;
+  }
+  return true;
+}
+
 /** A 32-bit finaliser that spreads the bits of `x`. */
 function mix(x: number): number {
   x ^= x >>> 16;

@@ -1,7 +1,7 @@
 // Seeded level generator: a reverse walk from the solved board.
 import { ArgumentError, StateError } from "../errors";
 import { PuzzleBoard, PuzzleLevel, PuzzleMove } from "./board_model";
-import { BoxTable } from "./box_table";
+import { BoxTable, boxIdsFit16 } from "./box_table";
 import { PositionTable, sortRow } from "./position_table";
 import { _Random32, levelSeed } from "./random32";
 
@@ -58,7 +58,7 @@ const visitedTables = new Map<number, PositionTable>();
 function visitedTable(boxes: number): PositionTable {
   let table = visitedTables.get(boxes);
   if (table === undefined) {
-    table = new PositionTable(boxes, 256);
+    table = new PositionTable(boxes, 256, boxIdsFit16(CAPACITY, MAX_COLORS));
     visitedTables.set(boxes, table);
   }
   table.clear();

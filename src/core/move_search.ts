@@ -2,6 +2,7 @@
 import { PuzzleMove, type PuzzleBoard } from "./board_model";
 import { countRuns } from "./level_generator";
 import { _MinHeap } from "./min_heap";
+import type { BoxRow } from "./position_table";
 import { SearchSpace, growInt32 } from "./search_space";
 import { PuzzleSolveResult, PuzzleSolveStatus } from "./solve_result";
 
@@ -14,46 +15,52 @@ export function estimate(board: PuzzleBoard): number {
   return countRuns(board) - species.size;
 }
 
-// Node record: parent, position entry, f, g and move packed, then the board's
-// row of box ids in box order, so a removed node is read from one place.
+// Node record: parent, position entry, f, and g and move packed; the board's
+// row of box ids in box order is kept beside it (16-bit when ids fit).
 const PARENT = 0;
 const POS = 1;
 const F = 2;
 const G_MOVE = 3;
-const HEADER = 4;
+const STRIDE = 4;
 const G_SHIFT = 12;
 const MOVE_BITS = (1 << G_SHIFT) - 1;
 
-/** Nodes in creation order, one fixed-width record each. */
+/** Nodes in creation order: a fixed-width record and a board row each. */
 class NodeList {
   size = 0;
-  readonly stride: number;
   data: Int32Array;
+  rows: BoxRow;
 
-  constructor(width: number, initialSize: number) {
-    this.stride = HEADER + width;
-    this.data = new Int32Array(initialSize * this.stride);
+  constructor(width: number, initialSize: number, narrow: boolean) {
+    this.data = new Int32Array(initialSize * STRIDE);
+    this.rows = narrow ? new Uint16Array(initialSize * width) : new Int32Array(initialSize * width);
   }
 
-  /** Appends a node and returns the offset of its record; the row is left to the caller. */
+  /** Appends a node and returns its index; its row is left to the caller. */
   add(parent: number, move: number, g: number, f: number, pos: number): number {
-    const at = this.size * this.stride;
-    if (at + this.stride > this.data.length) this.data = growInt32(this.data, this.data.length * 2);
+    const at = this.size * STRIDE;
+    if (at === this.data.length) this.grow();
     const data = this.data;
     data[at + PARENT] = parent;
     data[at + POS] = pos;
     data[at + F] = f;
     data[at + G_MOVE] = (g << G_SHIFT) | move;
-    this.size++;
-    return at;
+    return this.size++;
+  }
+
+  private grow(): void {
+    this.data = growInt32(this.data, this.data.length * 2);
+    const rows = this.rows instanceof Uint16Array ? new Uint16Array(this.rows.length * 2) : new Int32Array(this.rows.length * 2);
+    rows.set(this.rows);
+    this.rows = rows;
   }
 
   parent(i: number): number {
-    return this.data[i * this.stride + PARENT];
+    return this.data[i * STRIDE + PARENT];
   }
 
   move(i: number): number {
-    return this.data[i * this.stride + G_MOVE] & MOVE_BITS;
+    return this.data[i * STRIDE + G_MOVE] & MOVE_BITS;
   }
 }
 
@@ -78,25 +85,26 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
   if (board.won) return done(PuzzleSolveStatus.solved, [], 0);
   const space = new SearchSpace(board, 1 << 11);
   const { n, capacity, boxes, positions } = space;
-  const nodes = new NodeList(n, 1 << 11);
+  const nodes = new NodeList(n, 1 << 11, space.narrow);
   const heap = new _MinHeap();
   const cur = new Int32Array(n);
   const seen = new Int32Array(n);
   const firstOpen = new Int32Array(SPECIES_SLOTS);
   const nextOpen = new Int32Array(n);
   const root = nodes.add(-1, 0, 0, space.startEstimate, space.addStart(0));
-  nodes.data.set(space.start, root + HEADER);
-  heap.addKeyed(0, space.startEstimate, 0);
+  nodes.rows.set(space.start, root * n);
+  heap.addKeyed(root, space.startEstimate, 0);
   let expansions = 0;
   while (heap.isNotEmpty) {
     const i = heap.removeFirst();
     const record = nodes.data;
-    const at = i * nodes.stride;
+    const at = i * STRIDE;
     const gMove = record[at + G_MOVE];
     const g = gMove >> G_SHIFT;
     const pos = record[at + POS];
     if (positions.value(pos) !== g) continue;
-    for (let box = 0; box < n; box++) cur[box] = record[at + HEADER + box];
+    const rows = nodes.rows;
+    for (let box = 0, r = i * n; box < n; box++, r++) cur[box] = rows[r];
     if (space.isSolved(cur)) return done(PuzzleSolveStatus.solved, movesTo(nodes, i), expansions);
     if (expansions >= SINGLE_MOVE_BUDGET) return done(PuzzleSolveStatus.budgetExceeded, null, expansions);
     const estimateHere = record[at + F] - g;
@@ -164,11 +172,12 @@ export function searchSingles(board: PuzzleBoard): SingleSearchOutcome {
         const runs = boxes.runs;
         const f = d + estimateHere - runs[a] - runs[b] + runs[na] + runs[nb];
         const child = nodes.add(i, (from << MOVE_SHIFT) | to, d, f, q);
-        const data = nodes.data;
-        for (let box = 0; box < n; box++) data[child + HEADER + box] = cur[box];
-        data[child + HEADER + from] = na;
-        data[child + HEADER + to] = nb;
-        heap.addKeyed(nodes.size - 1, f, d);
+        const childRows = nodes.rows;
+        const r = child * n;
+        for (let box = 0; box < n; box++) childRows[r + box] = cur[box];
+        childRows[r + from] = na;
+        childRows[r + to] = nb;
+        heap.addKeyed(child, f, d);
       }
     }
     expansions++;

@@ -1,32 +1,34 @@
 // Exact hash map from a canonical position (the sorted row of box ids of a
 // board) to an integer. Two positions share an entry exactly when their sorted
 // rows are equal, that is when the boards hold the same boxes in any order.
-// Each entry is one record [hashA, hashB, value, row…]; the slots hold
-// [hashB, entry] pairs, so a probe past another position reads no record.
+// Each entry is a record [hashA, hashB, value] and a row of box ids, kept in
+// 16 bits when the caller knows every id fits; the slots hold [hashB, entry]
+// pairs, so a probe past another position reads no record.
 
 const HASH_A = 0;
 const HASH_B = 1;
 const VALUE = 2;
-const ROW = 3;
+const STRIDE = 3;
+
+export type BoxRow = Uint16Array | Int32Array;
 
 export class PositionTable {
   /** Box ids per position. */
   readonly width: number;
-  /** Int32s per entry. */
-  readonly stride: number;
   count = 0;
-  /** Entry records; the row of entry p starts at p * stride + rowOffset. */
-  data: Int32Array;
-  readonly rowOffset = ROW;
+  /** Sorted rows; the row of entry p starts at p * width. */
+  rows: BoxRow;
+  private data: Int32Array;
   private limit: number;
   private slots: Int32Array;
   private mask: number;
 
-  constructor(width: number, initialSize = 1024) {
+  /** `narrow`: every box id is below 65536, so rows are kept in 16 bits. */
+  constructor(width: number, initialSize = 1024, narrow = false) {
     this.width = width;
-    this.stride = width + ROW;
     this.limit = initialSize;
-    this.data = new Int32Array(initialSize * this.stride);
+    this.data = new Int32Array(initialSize * STRIDE);
+    this.rows = narrow ? new Uint16Array(initialSize * width) : new Int32Array(initialSize * width);
     this.slots = new Int32Array(initialSize * 4).fill(-1);
     this.mask = initialSize * 2 - 1;
   }
@@ -38,32 +40,32 @@ export class PositionTable {
   }
 
   hashA(pos: number): number {
-    return this.data[pos * this.stride + HASH_A];
+    return this.data[pos * STRIDE + HASH_A];
   }
 
   hashB(pos: number): number {
-    return this.data[pos * this.stride + HASH_B];
+    return this.data[pos * STRIDE + HASH_B];
   }
 
   value(pos: number): number {
-    return this.data[pos * this.stride + VALUE];
+    return this.data[pos * STRIDE + VALUE];
   }
 
   setValue(pos: number, value: number): void {
-    this.data[pos * this.stride + VALUE] = value;
+    this.data[pos * STRIDE + VALUE] = value;
   }
 
   /** The entry of the sorted `row`, or −1. */
   find(hashA: number, hashB: number, row: Int32Array): number {
-    const { slots, mask, data, stride, width } = this;
+    const { slots, mask, data, rows, width } = this;
     for (let slot = hashA & mask; ; slot = (slot + 1) & mask) {
       const pos = slots[2 * slot + 1];
       if (pos < 0) return -1;
       if (slots[2 * slot] !== hashB) continue;
-      const at = pos * stride;
-      if (data[at + HASH_A] !== hashA) continue;
+      if (data[pos * STRIDE + HASH_A] !== hashA) continue;
+      const at = pos * width;
       let i = 0;
-      while (i < width && data[at + ROW + i] === row[i]) i++;
+      while (i < width && rows[at + i] === row[i]) i++;
       if (i === width) return pos;
     }
   }
@@ -73,11 +75,13 @@ export class PositionTable {
     if (this.count === this.limit) this.grow();
     const pos = this.count++;
     const data = this.data;
-    const at = pos * this.stride;
+    const at = pos * STRIDE;
     data[at + HASH_A] = hashA;
     data[at + HASH_B] = hashB;
     data[at + VALUE] = value;
-    for (let i = 0; i < this.width; i++) data[at + ROW + i] = row[i];
+    const { rows, width } = this;
+    const start = pos * width;
+    for (let i = 0; i < width; i++) rows[start + i] = row[i];
     this.place(pos, hashA, hashB);
     return pos;
   }
@@ -92,9 +96,12 @@ export class PositionTable {
 
   private grow(): void {
     this.limit *= 2;
-    const data = new Int32Array(this.limit * this.stride);
+    const data = new Int32Array(this.limit * STRIDE);
     data.set(this.data);
     this.data = data;
+    const rows = this.rows instanceof Uint16Array ? new Uint16Array(this.limit * this.width) : new Int32Array(this.limit * this.width);
+    rows.set(this.rows);
+    this.rows = rows;
     this.slots = new Int32Array(this.limit * 4).fill(-1);
     this.mask = this.limit * 2 - 1;
     for (let pos = 0; pos < this.count; pos++) this.place(pos, this.hashA(pos), this.hashB(pos));

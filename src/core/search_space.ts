@@ -1,7 +1,7 @@
 // Shared set-up of the two solvers: the board as a row of interned box ids,
 // its position hashes, and the canonical (sorted) row of a child position.
 import type { PuzzleBoard } from "./board_model";
-import { BoxTable } from "./box_table";
+import { BoxTable, boxIdsFit16 } from "./box_table";
 import { PositionTable, sortRow } from "./position_table";
 
 export class SearchSpace {
@@ -16,25 +16,28 @@ export class SearchSpace {
   readonly startEstimate: number;
   /** Scratch row for child positions. */
   readonly row: Int32Array;
+  /** Every box id of this search fits 16 bits. */
+  readonly narrow: boolean;
 
   constructor(board: PuzzleBoard, positionsSize: number) {
     this.n = board.boxes.length;
     this.capacity = board.capacity;
     this.boxes = new BoxTable(board.capacity, 256);
-    this.positions = new PositionTable(this.n, positionsSize);
+    const species = new Set<number>();
+    for (const box of board.boxes) for (const cat of box) species.add(cat);
+    this.narrow = boxIdsFit16(board.capacity, species.size);
+    this.positions = new PositionTable(this.n, positionsSize, this.narrow);
     this.start = new Int32Array(this.n);
     this.row = new Int32Array(this.n);
     let hashA = 0;
     let hashB = 0;
     let runs = 0;
-    const species = new Set<number>();
     board.boxes.forEach((box, i) => {
       const id = this.boxes.intern(box);
       this.start[i] = id;
       hashA = (hashA + this.boxes.hashA[id]) | 0;
       hashB = (hashB + this.boxes.hashB[id]) | 0;
       runs += this.boxes.runs[id];
-      for (const cat of box) species.add(cat);
     });
     this.startHashA = hashA;
     this.startHashB = hashB;
@@ -54,7 +57,7 @@ export class SearchSpace {
    */
   childRow(pos: number, a: number, na: number, b: number, nb: number): Int32Array {
     const { row, n } = this;
-    const { data: rows, stride, rowOffset } = this.positions;
+    const rows = this.positions.rows;
     let lo = na;
     let hi = nb;
     if (lo > hi) {
@@ -65,7 +68,7 @@ export class SearchSpace {
     let skipA = true;
     let skipB = true;
     let out = 0;
-    const start = pos * stride + rowOffset;
+    const start = pos * n;
     const end = start + n;
     for (let at = start; at < end; at++) {
       const id = rows[at];

@@ -33,6 +33,24 @@ describe("optimised core against the plain reference", () => {
     }
   }, 60000);
 
+  it("agrees on deep boxes whose ids are kept in 32 bits", () => {
+    const random = new _Random32(7);
+    for (const [capacity, species] of [[16, 2], [16, 2], [16, 2], [10, 3], [10, 3], [10, 3]]) {
+      const cats = Array.from({ length: capacity * species }, (_, i) => i % species);
+      for (let i = cats.length - 1; i > 0; i--) {
+        const j = random.nextInt(i + 1);
+        [cats[i], cats[j]] = [cats[j], cats[i]];
+      }
+      const boxes: number[][] = Array.from({ length: species }, (_, b) => cats.slice(b * capacity, (b + 1) * capacity));
+      boxes.push([], []);
+      const board = new PuzzleBoard(capacity, boxes);
+      const fast = PuzzleEngine.solveDetailed(board);
+      const plain = referenceSolveDetailed(board);
+      expect([fast.status.name, text(fast.moves)]).toEqual([plain.status.name, text(plain.moves)]);
+      expect(text(SortRules.solveGroups(board, 3000))).toBe(text(referenceSolveGroups(board, 3000)));
+    }
+  }, 60000);
+
   it("agrees on shuffled small boards with random covers", () => {
     const random = new _Random32(20260101);
     for (let round = 0; round < 150; round++) {
