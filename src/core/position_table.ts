@@ -2,8 +2,8 @@
 // board) to an integer. Two positions share an entry exactly when their sorted
 // rows are equal, that is when the boards hold the same boxes in any order.
 // Each entry is a record [hashA, hashB, value] and a row of box ids, kept in
-// 16 bits when the caller knows every id fits; the slots hold [hashB, entry]
-// pairs, so a probe past another position reads no record.
+// 16 bits when the caller knows every id fits. A slot packs the entry with the
+// high bits of hashB, so a probe past another position rarely reads a record.
 
 const HASH_A = 0;
 const HASH_B = 1;
@@ -20,8 +20,10 @@ export class PositionTable {
   rows: BoxRow;
   private data: Int32Array;
   private limit: number;
+  /** Per slot: entry + 1 in the low `entryBits`, the high bits of hashB above; 0 when free. */
   private slots: Int32Array;
   private mask: number;
+  private entryBits: number;
 
   /** `narrow`: every box id is below 65536, so rows are kept in 16 bits. */
   constructor(width: number, initialSize = 1024, narrow = false) {
@@ -29,14 +31,15 @@ export class PositionTable {
     this.limit = initialSize;
     this.data = new Int32Array(initialSize * STRIDE);
     this.rows = narrow ? new Uint16Array(initialSize * width) : new Int32Array(initialSize * width);
-    this.slots = new Int32Array(initialSize * 4).fill(-1);
+    this.slots = new Int32Array(initialSize * 2);
     this.mask = initialSize * 2 - 1;
+    this.entryBits = initialSize * 2 - 1;
   }
 
   /** Forgets every entry, keeping the memory. */
   clear(): void {
     this.count = 0;
-    this.slots.fill(-1);
+    this.slots.fill(0);
   }
 
   hashA(pos: number): number {
@@ -57,12 +60,13 @@ export class PositionTable {
 
   /** The entry of the sorted `row`, or −1. */
   find(hashA: number, hashB: number, row: Int32Array): number {
-    const { slots, mask, data, rows, width } = this;
+    const { slots, mask, data, rows, width, entryBits } = this;
     for (let slot = hashA & mask; ; slot = (slot + 1) & mask) {
-      const pos = slots[2 * slot + 1];
-      if (pos < 0) return -1;
-      if (slots[2 * slot] !== hashB) continue;
-      if (data[pos * STRIDE + HASH_A] !== hashA) continue;
+      const entry = slots[slot];
+      if (entry === 0) return -1;
+      if (((entry ^ hashB) & ~entryBits) !== 0) continue;
+      const pos = (entry & entryBits) - 1;
+      if (data[pos * STRIDE + HASH_A] !== hashA || data[pos * STRIDE + HASH_B] !== hashB) continue;
       const at = pos * width;
       let i = 0;
       while (i < width && rows[at + i] === row[i]) i++;
@@ -87,11 +91,10 @@ export class PositionTable {
   }
 
   private place(pos: number, hashA: number, hashB: number): void {
-    const { slots, mask } = this;
+    const { slots, mask, entryBits } = this;
     let slot = hashA & mask;
-    while (slots[2 * slot + 1] >= 0) slot = (slot + 1) & mask;
-    slots[2 * slot] = hashB;
-    slots[2 * slot + 1] = pos;
+    while (slots[slot] !== 0) slot = (slot + 1) & mask;
+    slots[slot] = (hashB & ~entryBits) | (pos + 1);
   }
 
   private grow(): void {
@@ -102,8 +105,9 @@ export class PositionTable {
     const rows = this.rows instanceof Uint16Array ? new Uint16Array(this.limit * this.width) : new Int32Array(this.limit * this.width);
     rows.set(this.rows);
     this.rows = rows;
-    this.slots = new Int32Array(this.limit * 4).fill(-1);
+    this.slots = new Int32Array(this.limit * 2);
     this.mask = this.limit * 2 - 1;
+    this.entryBits = this.limit * 2 - 1;
     for (let pos = 0; pos < this.count; pos++) this.place(pos, this.hashA(pos), this.hashB(pos));
   }
 }
