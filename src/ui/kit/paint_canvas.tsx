@@ -59,6 +59,36 @@ export interface CanvasHandle {
 }
 
 /**
+ * Sizes `canvas` to `width` x `height` layout px plus `overflow` on every side
+ * at `ratio` device px each, clears it, and paints in layout px.
+ */
+export function paintScaled(
+  canvas: HTMLCanvasElement | null,
+  width: number,
+  height: number,
+  ratio: number,
+  overflow: number,
+  draw: (context: CanvasRenderingContext2D) => void,
+): void {
+  if (!canvas || !(width > 0 && height > 0)) return;
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext("2d");
+  } catch {
+    context = null;
+  }
+  if (!context) return;
+  const w = Math.ceil((width + 2 * overflow) * ratio);
+  const h = Math.ceil((height + 2 * overflow) * ratio);
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, w, h);
+  context.setTransform(ratio, 0, 0, ratio, overflow * ratio, overflow * ratio);
+  draw(context);
+}
+
+/**
  * A canvas over a layout box of `width` x `height`, with `overflow` px of room
  * on every side. Painting goes through the returned handle.
  */
@@ -68,23 +98,7 @@ export function useCanvas(width: number, height: number, overflow = 0) {
   const handle = useRef<CanvasHandle>({ paint: () => undefined });
   handle.current = {
     paint(draw) {
-      const canvas = ref.current;
-      if (!canvas || !(width > 0 && height > 0)) return;
-      let context: CanvasRenderingContext2D | null = null;
-      try {
-        context = canvas.getContext("2d");
-      } catch {
-        context = null;
-      }
-      if (!context) return;
-      const w = Math.ceil((width + 2 * overflow) * ratio);
-      const h = Math.ceil((height + 2 * overflow) * ratio);
-      if (canvas.width !== w) canvas.width = w;
-      if (canvas.height !== h) canvas.height = h;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, w, h);
-      context.setTransform(ratio, 0, 0, ratio, overflow * ratio, overflow * ratio);
-      draw(context, width, height);
+      paintScaled(ref.current, width, height, ratio, overflow, (context) => draw(context, width, height));
     },
   };
   const style: CSSProperties = {

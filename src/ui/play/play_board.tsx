@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent } from "
 import type { FrameClock } from "../../platform/frame_clock";
 import { VmAtlas } from "../kit/atlas";
 import { kitMedia } from "../kit/media";
-import { useElementSize, useFrameClock } from "../kit/paint_canvas";
+import { paintScaled, useElementSize, useFrameClock } from "../kit/paint_canvas";
 import { BoardLayout, type Point } from "./board_layout";
 import { paintBoard, BOW_STEM, HEARTS_STEM, type BoardCanvas } from "./board_painter";
 import { _PlayBoardState, SHAKE_TIME, type PlayBoardInputs } from "./board_state";
@@ -30,23 +30,7 @@ const MAX_RATIO = 2;
 
 /** Clears the canvas to `width` x `height` view pixels at the capped ratio and paints it. */
 function paintCanvas(canvas: HTMLCanvasElement | null, width: number, height: number, draw: (c: BoardCanvas) => void): void {
-  if (!canvas || !(width > 0 && height > 0)) return;
-  let context: CanvasRenderingContext2D | null = null;
-  try {
-    context = canvas.getContext("2d");
-  } catch {
-    context = null;
-  }
-  if (!context) return;
-  const ratio = Math.min(MAX_RATIO, kitMedia.display.pixelRatio());
-  const w = Math.ceil(width * ratio);
-  const h = Math.ceil(height * ratio);
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, w, h);
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  draw(context);
+  paintScaled(canvas, width, height, Math.min(MAX_RATIO, kitMedia.display.pixelRatio()), 0, draw);
 }
 
 /** What the last frame showed, as attributes of the board element (read by browser tests). */
