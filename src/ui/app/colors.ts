@@ -1,9 +1,2 @@
-// 0xAARRGGBB colours as CSS colour texts.
-
-export function argb(color: number): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
+// 0xAARRGGBB colours as CSS colour texts (the kit's converter).
+export { cssColor as argb } from "../kit/colors";
