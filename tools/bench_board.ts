@@ -1,24 +1,16 @@
 // Frame times of the board in Chromium at 4x CPU throttling while a run of
 // moves plays on the largest generated board. A measurement, not a test:
 // prints a table and writes bench/board_frames.json.
-import { spawn, execSync, type ChildProcess } from "node:child_process";
+import { execSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { PAR_BUDGET, PuzzleEngine, SortRules } from "../src/core";
 import { summarize } from "./bench/stats";
+import { chromiumPath } from "./chromium_path";
 
 const PORT = 4176;
 const OUT_DIR = "e2e/.out/bench";
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium", { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
 
 /** The first classic level with the most boxes among the first 200. */
 function largestLevel(): number {
