@@ -6,7 +6,7 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import { argb } from "./colors";
+import { cssColor } from "../kit/colors";
 import { OutlinedText } from "../kit/outlined_text";
 
 export function gap(height: number): ReactNode {
@@ -36,7 +36,7 @@ export function scroll(children: ReactNode[]): ReactNode {
   );
 }
 
-const introStyle = { fontSize: "15px", color: argb(0xff3e514b), lineHeight: 1.4 } as const;
+const introStyle = { fontSize: "15px", color: cssColor(0xff3e514b), lineHeight: 1.4 } as const;
 
 /** What `heading` reads of the state: a title equal to the page bar's is not shown twice. */
 export interface HeadingContext {
@@ -78,7 +78,7 @@ export function tile(title: string, icon: ReactNode, onTap: () => void, testId: 
               justifyContent: "center",
               backgroundColor: `rgba(82, 126, 112, 0.08)`,
               // The theme draws icons brown; the row's own icon is green.
-              "& .MuiSvgIcon-root": { color: argb(TILE_GREEN) },
+              "& .MuiSvgIcon-root": { color: cssColor(TILE_GREEN) },
             }}
           >
             {icon}

@@ -4,7 +4,8 @@ import Box from "@mui/material/Box";
 import type { _VelmoraAppState } from "./state";
 import { _screen, isTabName } from "./navigation";
 import { PAGE_SWITCH_MS, PageSwitcher } from "./page_switcher";
-import { _pageBackground, _pageBar, _sideMenuLayer } from "../shell/velmora_frame";
+import { _pageBackground, _pageBar } from "../shell/velmora_frame";
+import { _sideMenuLayer } from "../shell/side_menu";
 import { _shellBody } from "../shell/velmora_shell";
 
 const PAGE_MAX_WIDTH = 680;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecordingAudioBackend } from "../../platform/audio";
 import { makeTestApp, type TestApp } from "../../test/make_test_app";
 import { appAudio } from "./app_audio";
-import { _music, _sound, setLanguage, soundAsset } from "./settings";
+import { _music, _sound, soundAsset } from "./sounds";
+import { setLanguage } from "./settings";
 
 let harness: TestApp;
 let audio: RecordingAudioBackend;

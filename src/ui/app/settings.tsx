@@ -31,8 +31,6 @@ export const LANGUAGES = [
 const CHIP_SELECTED = 0xffffd98a;
 const CHIP_FILL = 0xfffff1d6;
 
-export { MUSIC_ASSET, MUSIC_VOLUME, SOUND_VOLUME, _music, _sound, soundAsset } from "./sounds";
-
 export async function setLanguage(app: _VelmoraAppState, code: string): Promise<void> {
   let strings;
   try {

@@ -13,7 +13,7 @@ import type {
 } from "./content_types";
 import type { WorldMapHandle } from "../map/world_map_handle";
 import type { AccountsHandle, AdsHandle, PushHandle, RealtimeHandle } from "./online/service_handles";
-import { newDeviceUuid } from "./device_uuid";
+import { newDeviceUuid } from "../../services/cloud_save";
 import { OverlayHost } from "./overlay_host";
 import { contentSourceUnavailable } from "./content_types";
 import { gap as gapView, heading as headingView, scroll as scrollView } from "./page_helpers";

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState, JsonMap } from "./state";
-import { argb } from "./colors";
+import { cssColor } from "../kit/colors";
 
 const GREEN = 0xff527e70;
 
@@ -26,7 +26,7 @@ function figure(label: string, value: number, key: string): ReactNode {
     <Card key={key} sx={{ p: "18px", mb: "12px" }}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{label}</Typography>
-        <Typography data-testid={`stat-${key}`} sx={{ color: argb(GREEN), fontSize: 27, fontWeight: 800 }}>
+        <Typography data-testid={`stat-${key}`} sx={{ color: cssColor(GREEN), fontSize: 27, fontWeight: 800 }}>
           {value}
         </Typography>
       </Box>
@@ -42,7 +42,7 @@ export function _stats(app: _VelmoraAppState): ReactNode {
     figure(app.t("completed"), completed, "completed"),
     figure(app.t("stars"), stars, "stars"),
     figure(app.t("totalMoves"), app.totalMoves, "totalMoves"),
-    <Typography key="note" sx={{ color: argb(GREEN), fontSize: 14 }}>
+    <Typography key="note" sx={{ color: cssColor(GREEN), fontSize: 14 }}>
       {app.t("localOnly")}
     </Typography>,
   ]);

@@ -1,19 +1,19 @@
 // The MUI theme of the app, from the theme table.
 import { createTheme, type Theme } from "@mui/material/styles";
 import { enUS, jaJP, ptBR } from "@mui/material/locale";
-import { argb } from "./colors";
+import { cssColor } from "../kit/colors";
 import { FONT_FAMILY } from "./fonts";
 import { clampTextScale } from "./text_scale";
 
-const BROWN = argb(0xff8b5e3c);
-const DARK = argb(0xff5e3b22);
-const INK = argb(0xff3e514b);
-const CREAM = argb(0xfffffbf2);
-const PRIMARY = argb(0xffd9643a);
+const BROWN = cssColor(0xff8b5e3c);
+const DARK = cssColor(0xff5e3b22);
+const INK = cssColor(0xff3e514b);
+const CREAM = cssColor(0xfffffbf2);
+const PRIMARY = cssColor(0xffd9643a);
 // The primary orange as text on cream: dark enough to read (4.5:1).
-const PRIMARY_TEXT = argb(0xffa8461f);
-const TAN = argb(0xffd9b88c);
-const BEIGE = argb(0xfffff1d6);
+const PRIMARY_TEXT = cssColor(0xffa8461f);
+const TAN = cssColor(0xffd9b88c);
+const BEIGE = cssColor(0xfffff1d6);
 
 /** Text of `size` px in the app's font, times the clamped text scale (the kit's text style in theme form). */
 function vmText(size: number, weight = 400, color?: string) {
@@ -39,10 +39,10 @@ export function buildTheme(language: string, background: number, rootFontPx: num
     {
       palette: {
         primary: { main: PRIMARY },
-        secondary: { main: argb(0xff35a07b) },
-        background: { default: argb(background), paper: CREAM },
+        secondary: { main: cssColor(0xff35a07b) },
+        background: { default: cssColor(background), paper: CREAM },
         text: { primary: INK },
-        divider: argb(0xffe2c49a),
+        divider: cssColor(0xffe2c49a),
       },
       shape: { borderRadius: 16 },
       typography: {
@@ -99,17 +99,17 @@ export function buildTheme(language: string, background: number, rootFontPx: num
         MuiChip: {
           styleOverrides: {
             root: { background: BEIGE, border: `2px solid ${TAN}`, borderRadius: 14, ...vmText(12.5, 800) },
-            colorPrimary: { background: argb(0xffffd98a), color: DARK },
+            colorPrimary: { background: cssColor(0xffffd98a), color: DARK },
           },
         },
         MuiSwitch: {
           styleOverrides: {
             thumb: { color: "#fff" },
-            track: { background: argb(0xffb9ada2), border: `1px solid ${argb(0xff8c8075)}`, opacity: 1 },
+            track: { background: cssColor(0xffb9ada2), border: `1px solid ${cssColor(0xff8c8075)}`, opacity: 1 },
             switchBase: {
               "&.Mui-checked + .MuiSwitch-track": {
-                background: argb(0xff5cc9a2),
-                borderColor: argb(0xff35a07b),
+                background: cssColor(0xff5cc9a2),
+                borderColor: cssColor(0xff35a07b),
                 opacity: 1,
               },
             },
@@ -121,18 +121,18 @@ export function buildTheme(language: string, background: number, rootFontPx: num
         },
         MuiFilledInput: {
           styleOverrides: {
-            root: { background: CREAM, borderRadius: 16, border: `2px solid ${TAN}`, "&.Mui-focused": { border: `2.5px solid ${argb(0xffff8a5b)}` } },
+            root: { background: CREAM, borderRadius: 16, border: `2px solid ${TAN}`, "&.Mui-focused": { border: `2.5px solid ${cssColor(0xffff8a5b)}` } },
           },
         },
         MuiInputLabel: { styleOverrides: { root: vmText(14, 400, BROWN) } },
-        MuiCircularProgress: { styleOverrides: { root: { color: argb(0xffff8a5b) } } },
+        MuiCircularProgress: { styleOverrides: { root: { color: cssColor(0xffff8a5b) } } },
         MuiLinearProgress: {
-          styleOverrides: { root: { background: argb(0xffeedcc0) }, bar: { background: argb(0xffff8a5b) } },
+          styleOverrides: { root: { background: cssColor(0xffeedcc0) }, bar: { background: cssColor(0xffff8a5b) } },
         },
         MuiSnackbarContent: {
           styleOverrides: { root: { background: DARK, borderRadius: 16, ...vmText(14, 800, "#fff") } },
         },
-        MuiDivider: { styleOverrides: { root: { borderColor: argb(0xffe2c49a) } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: cssColor(0xffe2c49a) } } },
       },
     },
     locale,

@@ -12,9 +12,6 @@ import { cssColor } from "../kit/colors";
 import { CatalogArtwork } from "./wardrobe_art";
 import { cardAction, cardLabel, cardState, WARDROBE_KINDS, type TextLookup, type WardrobeFacts } from "./wardrobe_rules";
 
-export { AvatarPortrait, CatalogArtwork, RoomDecorations } from "./wardrobe_art";
-export { cardAction, cardLabel, cardState, wardrobeBalances, wardrobeEquipped, wardrobeOwned } from "./wardrobe_rules";
-
 export interface ContentWardrobeProps {
   items: readonly CatalogItem[];
   owned: ReadonlySet<string>;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { CampaignMap, type CampaignMapProps } from "./campaign_map";
+import { CampaignMap } from "./campaign_map";
+import { type CampaignMapProps } from "./campaign_props";
 import type { CampaignDistrict } from "./campaign_layout";
 
 afterEach(cleanup);

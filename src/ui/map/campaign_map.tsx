@@ -22,8 +22,6 @@ import { PanZoomView } from "./pan_zoom_view";
 import { TrailCanvas } from "./trail_canvas";
 import { overviewWidgets } from "./campaign_overview";
 
-export type { CampaignMapProps } from "./campaign_props";
-
 /** The pan-and-zoom limits of the board. */
 export const CAMPAIGN_PAN = { margin: 70, minScale: 0.8, maxScale: 1.6, radius: 24 } as const;
 

@@ -6,7 +6,8 @@ import { MemoryAssetSource } from "../../platform/assets";
 import { ManualFrameClock } from "../../platform/frame_clock";
 import { kitMedia } from "../kit/media";
 import { FrameClockContext } from "../kit/paint_canvas";
-import { PlayScreen, type PlayActions, type PlayState } from "./play_screen";
+import { PlayScreen } from "./play_screen";
+import { type PlayActions, type PlayState } from "./play_records";
 import { Sfx } from "./sfx";
 
 kitMedia.assets = new MemoryAssetSource();

@@ -23,8 +23,6 @@ import { PlayBoard } from "./play_board";
 import type { PlayActions, PlayState } from "./play_records";
 import { PlayStrings } from "./play_strings";
 
-export type { PlayActions, PlayState } from "./play_records";
-
 const INTRO_MS = 1900;
 const NOTE_FADE_MS = 220;
 const ROSE = 0xffe2557a;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import TextField from "@mui/material/TextField";
 import type { _VelmoraAppState, JsonMap } from "../app/state";
 import { showDialog } from "../app/overlay";
-import { newDeviceUuid } from "../app/device_uuid";
+import { newDeviceUuid } from "../../services/cloud_save";
 import { _adminCall, _isAdmin } from "../app/online/admin";
 import { charCount, wholeNumber } from "../app/online/admin_input";
 import { CandyButton, GamePanel, insets } from "../kit/game_kit";

@@ -12,9 +12,6 @@ import { _adminLoad, _isAdmin, adminQuery, isJsonMap, isStaff, visibleTabs } fro
 import { _adminRow } from "./admin_rows";
 import { _adminMailForm } from "./admin_mail_form";
 
-export { _adminRow, adminDateText } from "./admin_rows";
-export { _adminMailForm } from "./admin_mail_form";
-
 const CHIP_SELECTED = "#ffd98a";
 const CHIP_FILL = "#fff1d6";
 

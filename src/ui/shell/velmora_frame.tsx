@@ -11,11 +11,6 @@ import { VmColors } from "../kit/vm";
 import { _menuButton } from "./side_menu";
 import { ScaleToFit } from "./scale_to_fit";
 
-export { _boot, _bootSteps } from "./boot";
-export { _loadingScreen } from "./loading_screen";
-export { _closeButton, _menuButton, _menuGo, _menuRow, _sideMenuLayer } from "./side_menu";
-export { _aboutPanel, _applyUpdate, _checkUpdateNow, _updateBanner, _versionLine } from "./about_panel";
-
 const TILE_SCALE = 1.6;
 const PAGE_MAP_FALLBACK = "assets/art/v2/map_atelier.webp";
 

@@ -13,28 +13,20 @@ import { ArtImage, AvatarBadge, CandyBar, CurrencyPill, OutlinedText, VmIcon } f
 import { cssColor, darker } from "../kit/colors";
 import { FONT_FAMILY, Vm, VmColors } from "../kit/vm";
 import { _updateBanner, updateOnOffer } from "./about_panel";
-import { _menuButton } from "./side_menu";
+import { ALERT_COLOR, _menuButton } from "./side_menu";
 import { CrossFade } from "./cross_fade";
 import { ScaleToFit } from "./scale_to_fit";
-import { _collectionTab, _eventsTab, _moreTab, _shopTab } from "./velmora_tabs";
+import { _collectionTab } from "./tabs/collection_tab";
+import { _eventsTab } from "./tabs/events_tab";
+import { _moreTab } from "./tabs/more_tab";
+import { _shopTab } from "./tabs/shop_tab";
 import { _mapHome } from "../app/map/map_home";
 import {
   _avatarAsset, _bells, _calendarReady, _claimableMissions, _coins, _frameAsset, displayName, experienceFraction, playerLevel,
 } from "./shell_getters";
-import { ALERT_COLOR } from "./side_menu";
-
-export {
-  _avatarAsset, _bells, _calendarReady, _claimableMissions, _coins, _frameAsset, _itemAsset, _openEvents,
-} from "./shell_getters";
-export { _playStory } from "../app/story/story_playback";
-export { _kindOf, type StageKind } from "../app/map/stage_kind";
-export { _mapRegions, _starsByLevel, type MapRegion } from "../app/map/map_regions";
-export { _mapHome } from "../app/map/map_home";
-export { _bonusGuess, _stagePopup } from "../app/map/stage_popup";
 
 export const TAB_SWITCH_MS = 200;
 const SKY = 0xff6ec6f0;
-/** Text for assistive technology only: the button's name comes from its content, level chip included. */
 
 export interface ShellTab {
   name: string;

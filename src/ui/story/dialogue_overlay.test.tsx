@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { ManualFrameClock } from "../../platform/frame_clock";
 import { FrameClockContext } from "../kit/paint_canvas";
 import { makeTestApp } from "../../test/make_test_app";
-import { _DialogueScene, showDialogueScene, type DialogueLine } from "./dialogue_overlay";
-import { POP_MS, TYPE_TICK_MS } from "./dialogue_scene_state";
+import { _DialogueScene, showDialogueScene } from "./dialogue_overlay";
+import { POP_MS, TYPE_TICK_MS, type DialogueLine } from "./dialogue_scene_state";
 
 const GUIDE: DialogueLine = { speaker: "Nami", text: "Ne\u0301ko 🐈‍⬛!", portrait: "", title: "Guide", isBoss: false };
 const BOSS: DialogueLine = { speaker: "Kuro", text: "Hah!", portrait: "", title: null, isBoss: true };

@@ -8,8 +8,6 @@ import { useFrameClock } from "../kit/paint_canvas";
 import { _DialogueSceneState, type DialogueLine } from "./dialogue_scene_state";
 import { popTransform } from "./typewriter";
 
-export type { DialogueLine } from "./dialogue_scene_state";
-
 export const DIALOGUE_FADE_MS = 220;
 
 const BROWN = 0xff8b5e3c;

@@ -1,7 +1,7 @@
 // The login calendar's claim and the one-line text of a reward.
 import type { _VelmoraAppState } from "../state";
 import type { ContentReward } from "../../../content/game_content";
-import { newDeviceUuid } from "../device_uuid";
+import { newDeviceUuid } from "../../../services/cloud_save";
 import { claimReward } from "./reward_claim";
 
 /** Coins and XP, then the titles of the known catalogue items; bells are not named. */

@@ -2,7 +2,7 @@
 // coin-priced room themes and the shop's time-limited offers.
 import { copyJsonObject } from "../../../content/game_content";
 import type { _VelmoraAppState, JsonMap } from "../state";
-import { newDeviceUuid } from "../device_uuid";
+import { newDeviceUuid } from "../../../services/cloud_save";
 import { isYes } from "./meta_helpers";
 import { showThemeBuyDialog } from "./theme_buy_dialog";
 import { identity, sameIdentity } from "./start_identity";

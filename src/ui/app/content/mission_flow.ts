@@ -1,6 +1,6 @@
 // The claim of a completed daily mission; its reward arrives as a letter.
 import type { _VelmoraAppState } from "../state";
-import { newDeviceUuid } from "../device_uuid";
+import { newDeviceUuid } from "../../../services/cloud_save";
 import { claimReward } from "./reward_claim";
 
 /**

@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import type { _VelmoraAppState } from "../state";
-import { argb } from "../colors";
+import { cssColor } from "../../kit/colors";
 import { CatArt, CatMood } from "../../cat_art";
 import { _retryConnect, queueRemaining } from "./connect";
 
@@ -53,7 +53,7 @@ export function _offlineConnectionCard(app: _VelmoraAppState): ReactNode {
   return (
     <Card data-testid="offline-card" sx={{ p: "22px" }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <CloudOffRounded sx={{ fontSize: 44, color: argb(GREEN) }} />
+        <CloudOffRounded sx={{ fontSize: 44, color: cssColor(GREEN) }} />
         <Box sx={{ height: "15px" }} />
         <Typography sx={{ textAlign: "center" }}>{app.t("onlineNeeded")}</Typography>
         <Box sx={{ height: "16px" }} />

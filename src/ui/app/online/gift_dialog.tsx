@@ -7,10 +7,10 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "../state";
 import { Haptics } from "../../../platform/haptics";
-import { argb } from "../colors";
+import { cssColor } from "../../kit/colors";
 import { CatArt, CatMood } from "../../cat_art";
 import { showDialog } from "../overlay";
-import { _sound } from "../settings";
+import { _sound } from "../sounds";
 import { _dialogClose } from "../content/meta_helpers";
 import { member } from "./inbox_letters";
 
@@ -52,7 +52,7 @@ export async function _showGift(app: _VelmoraAppState, receipt: unknown): Promis
           <Box sx={{ height: "12px" }} />
           <Typography sx={{ fontWeight: 700 }}>{app.t("coins")}</Typography>
           <Box sx={{ height: "8px" }} />
-          <Typography data-testid="gift-balance" sx={{ color: argb(GREEN), fontSize: 25, fontWeight: 800 }}>
+          <Typography data-testid="gift-balance" sx={{ color: cssColor(GREEN), fontSize: 25, fontWeight: 800 }}>
             {lines.balance}
           </Typography>
           {lines.xp === null ? null : (
@@ -68,7 +68,7 @@ export async function _showGift(app: _VelmoraAppState, receipt: unknown): Promis
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button data-testid="gift-close" sx={{ color: argb(CLOSE_GREEN) }} onClick={() => _dialogClose(close)}>
+        <Button data-testid="gift-close" sx={{ color: cssColor(CLOSE_GREEN) }} onClick={() => _dialogClose(close)}>
           {app.t("close")}
         </Button>
       </DialogActions>

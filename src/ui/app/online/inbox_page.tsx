@@ -12,7 +12,7 @@ import MailRounded from "@mui/icons-material/MailRounded";
 import MarkEmailReadRounded from "@mui/icons-material/MarkEmailReadRounded";
 import type { _VelmoraAppState } from "../state";
 import { localizedMessage } from "../../../services/strings";
-import { argb } from "../colors";
+import { cssColor } from "../../kit/colors";
 import { _connectionCard } from "./connection_cards";
 import { _claim, _claimAll, _readLetter } from "./inbox";
 import { isClaimed, isRead, letterKey, member } from "./inbox_letters";
@@ -37,7 +37,7 @@ function letterCard(app: _VelmoraAppState, letter: unknown, index: number): Reac
       <AccordionSummary>
         <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
           <Badge variant="dot" color="error" invisible={read} data-testid={read ? undefined : `inbox-unread-${id}`}>
-            <MailRounded sx={{ color: argb(GREEN) }} />
+            <MailRounded sx={{ color: cssColor(GREEN) }} />
           </Badge>
           <Typography sx={{ fontWeight: 800 }}>{localizedMessage(member(letter, "title"), app.language)}</Typography>
         </Box>
@@ -61,7 +61,7 @@ function letterCard(app: _VelmoraAppState, letter: unknown, index: number): Reac
 function noMail(app: _VelmoraAppState): ReactNode {
   return (
     <Card data-testid="inbox-empty" sx={{ p: "30px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <MarkEmailReadRounded sx={{ fontSize: 52, color: argb(GREEN) }} />
+      <MarkEmailReadRounded sx={{ fontSize: 52, color: cssColor(GREEN) }} />
       <Box sx={{ height: "16px" }} />
       <Typography sx={{ fontWeight: 700 }}>{app.t("noMail")}</Typography>
     </Card>

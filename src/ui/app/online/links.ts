@@ -3,8 +3,6 @@ import type { _VelmoraAppState } from "../state";
 import { _acceptAccount } from "./accept_account";
 import { _fetchInbox } from "./inbox";
 
-export { _deleteAccount, _logout } from "./leave_account";
-
 function parseLink(uri: string): URL | null {
   try {
     return new URL(uri);

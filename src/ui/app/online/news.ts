@@ -4,8 +4,6 @@ import { Updater } from "../../../services/updater";
 import { VersionHistory } from "../../../services/history";
 import { showNewsDialog } from "./news_page";
 
-export { _versionCard } from "./news_page";
-
 export const NEWS_BOOT_WAIT_MS = 100;
 export const NEWS_BOOT_WAITS = 300;
 

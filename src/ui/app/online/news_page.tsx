@@ -8,7 +8,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { VersionHistory } from "../../../services/history";
 import { ArtImage, CandyButton, GamePanel } from "../../kit/game_kit";
-import { argb } from "../colors";
+import { cssColor } from "../../kit/colors";
 import { showDialog } from "../overlay";
 import { _dialogClose } from "../content/meta_helpers";
 
@@ -48,13 +48,13 @@ export function _versionCard(app: _VelmoraAppState, entry: JsonMap): ReactNode {
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {VersionHistory.changes(entry, app.language).map((line, index) => (
           <Box component="li" key={index} sx={{ display: "flex", alignItems: "flex-start", mb: "10px" }}>
-            <CheckCircleRounded aria-hidden sx={{ fontSize: 16, color: argb(GREEN), mt: "4px", flex: "none" }} />
+            <CheckCircleRounded aria-hidden sx={{ fontSize: 16, color: cssColor(GREEN), mt: "4px", flex: "none" }} />
             <Box sx={{ width: "8px", flex: "none" }} />
             <Typography sx={{ flex: 1 }}>{line}</Typography>
           </Box>
         ))}
       </Box>
-      <Typography sx={{ fontSize: 12, color: argb(GREEN) }}>{`v${version}`}</Typography>
+      <Typography sx={{ fontSize: 12, color: cssColor(GREEN) }}>{`v${version}`}</Typography>
     </Card>
   );
 }

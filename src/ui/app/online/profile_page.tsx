@@ -23,7 +23,7 @@ import { _avatarSpecies, AVATAR_IDS } from "./avatar_species";
 import { _saveProfile } from "./profile";
 import { _socialButtons } from "./social_buttons";
 import { _accountForm, _passwordForm, _verificationForm } from "./account_forms";
-import { _deleteAccount, _logout } from "./links";
+import { _deleteAccount, _logout } from "./leave_account";
 
 export const NAME_LIMIT = 24;
 

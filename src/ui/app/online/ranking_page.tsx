@@ -11,7 +11,7 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "../state";
-import { argb } from "../colors";
+import { cssColor } from "../../kit/colors";
 import { AvatarPortrait } from "../../content/wardrobe_art";
 import { isGuest } from "../play/level_start";
 import { _avatarSpecies } from "./avatar_species";
@@ -42,7 +42,7 @@ function periodChips(app: _VelmoraAppState): ReactNode {
             variant={selected ? "filled" : "outlined"}
             // The selected chip keeps its fill when focused or hovered (the darker shade hides its label); a ring shows the focus.
             sx={{
-              ...(selected ? { "&&:hover, &&.Mui-focusVisible": { background: argb(SELECTED_CHIP) } } : {}),
+              ...(selected ? { "&&:hover, &&.Mui-focusVisible": { background: cssColor(SELECTED_CHIP) } } : {}),
               "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: "2px" },
             }}
             onClick={() => selectRankingPeriod(app, period)}
@@ -57,7 +57,7 @@ function rankingRow(app: _VelmoraAppState, row: RankingRow, index: number, own: 
   const mine = own !== undefined && own !== null && row.playerId === own;
   return (
     <ListItem key={index} disablePadding sx={{ display: "block", mb: "8px" }}>
-      <Card data-testid={`ranking-row-${index}`} data-own={mine ? "true" : "false"} sx={mine ? { backgroundColor: argb(OWN_ROW) } : undefined}>
+      <Card data-testid={`ranking-row-${index}`} data-own={mine ? "true" : "false"} sx={mine ? { backgroundColor: cssColor(OWN_ROW) } : undefined}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px", p: "8px 16px" }}>
           <ListItemAvatar sx={{ minWidth: 0 }}>
             <AvatarPortrait

@@ -9,7 +9,7 @@ import ListItemText from "@mui/material/ListItemText";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import { localizedMessage } from "../../../services/strings";
 import type { _VelmoraAppState, JsonMap } from "../state";
-import { argb } from "../colors";
+import { cssColor } from "../../kit/colors";
 import { showDialog } from "../overlay";
 import { _dialogClose } from "../content/meta_helpers";
 
@@ -39,7 +39,7 @@ export async function _showServers(app: _VelmoraAppState): Promise<void> {
               const id = member(server, "id");
               const mine = own !== undefined && own !== null && id === own;
               return (
-                <ListItem key={index} data-testid={`server-${index}`} secondaryAction={mine ? <CheckCircleRounded data-testid="server-own" sx={{ color: argb(0xff527e70) }} /> : null}>
+                <ListItem key={index} data-testid={`server-${index}`} secondaryAction={mine ? <CheckCircleRounded data-testid="server-own" sx={{ color: cssColor(0xff527e70) }} /> : null}>
                   <ListItemText
                     primary={localizedMessage(member(server, "nome"), app.language)}
                     secondary={`${count(member(server, "online"), "0")} / ${count(member(server, "limite"), "")}`}

@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import LockRounded from "@mui/icons-material/LockRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
-import { argb } from "../colors";
+import { cssColor } from "../../kit/colors";
 import { start } from "./level_start";
 import type { _VelmoraAppState } from "../state";
 
@@ -141,14 +141,14 @@ function LevelTile({ level, unlocked, stars, onStart }: LevelTileProps) {
   const face = (
     <>
       {state === "locked" ? (
-        <LockRounded sx={{ fontSize: "22px", color: argb(0xffb9ada2) }} />
+        <LockRounded sx={{ fontSize: "22px", color: cssColor(0xffb9ada2) }} />
       ) : (
-        <Typography sx={{ fontSize: "26px", fontWeight: 800, lineHeight: 1.1, color: state === "next" ? "#fff" : argb(0xff3e514b) }}>{level}</Typography>
+        <Typography sx={{ fontSize: "26px", fontWeight: 800, lineHeight: 1.1, color: state === "next" ? "#fff" : cssColor(0xff3e514b) }}>{level}</Typography>
       )}
       {stars > 0 ? (
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           {Array.from({ length: stars }, (_, i) => (
-            <StarRounded key={i} data-testid="level-star" sx={{ fontSize: "14px", color: argb(0xffd8a55d) }} />
+            <StarRounded key={i} data-testid="level-star" sx={{ fontSize: "14px", color: cssColor(0xffd8a55d) }} />
           ))}
         </Box>
       ) : null}
@@ -158,7 +158,7 @@ function LevelTile({ level, unlocked, stars, onStart }: LevelTileProps) {
     width: "100%",
     height: "100%",
     borderRadius: "22px",
-    background: argb(fill),
+    background: cssColor(fill),
     display: "flex",
     flexDirection: "column",
     alignItems: "center",

@@ -15,8 +15,6 @@ import { boxTap, gameCover, moveCat } from "./play_flow";
 import { showTutorial, tutorialStep } from "./tutorial";
 import type { _VelmoraAppState } from "../state";
 
-export type { PlayActions, PlayState } from "../../play/play_records";
-
 export const MINION_ASSETS = [
   "assets/art/v2/mob_yarn.webp",
   "assets/art/v2/mob_leaf.webp",

@@ -1,7 +1,7 @@
 // The win: stars against par, the level record, campaign and endless progress,
 // and the progress queued for the game server.
 import { Haptics } from "../../../platform/haptics";
-import { newDeviceUuid } from "../device_uuid";
+import { newDeviceUuid } from "../../../services/cloud_save";
 import { _syncPending } from "../online/cloud";
 import type { _VelmoraAppState, JsonMap } from "../state";
 

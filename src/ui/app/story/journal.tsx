@@ -7,8 +7,6 @@ import { _contentUnavailable, _dialogClose } from "../content/meta_helpers";
 import { showDialog } from "../overlay";
 import type { _VelmoraAppState } from "../state";
 
-export type { DialogueLineData, JournalChapterData } from "../../content/story_library";
-
 /** The reader dialog: 16 from the edges, at most 580 wide and 90 % high, its content scrolling. */
 export const READER_PAPER = {
   m: "16px",

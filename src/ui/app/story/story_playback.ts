@@ -2,7 +2,8 @@
 // overlay, each moment recorded as seen.
 import type { StoryMoment } from "../../../content/game_content";
 import { Sfx } from "../../play/sfx";
-import { showDialogueScene, type DialogueLine } from "../../story/dialogue_overlay";
+import { showDialogueScene } from "../../story/dialogue_overlay";
+import { type DialogueLine } from "../../story/dialogue_scene_state";
 import type { _VelmoraAppState } from "../state";
 
 export const STORY_VOLUME = 0.4;

@@ -1,2 +1,0 @@
-// 0xAARRGGBB colours as CSS colour texts (the kit's converter).
-export { cssColor as argb } from "../kit/colors";
