@@ -28,14 +28,14 @@ function afterBoot(app: _VelmoraAppState, then: () => void): void {
 }
 
 const GALLERIES = new Map([
-  ["kit", "./ui/kit/kit_gallery.tsx"],
-  ["map", "./ui/map/map_gallery.tsx"],
-  ["board", "./ui/play/board_gallery.tsx"],
+  ["kit", "./galleries/kit_gallery.tsx"],
+  ["map", "./galleries/map_gallery.tsx"],
+  ["board", "./galleries/board_gallery.tsx"],
 ]);
 
 /** The galleries of test builds (kit views, world map, fixed board frames); left out of production builds. */
 async function showGallery(element: HTMLElement, path: string): Promise<void> {
-  const modules = import.meta.glob<{ default: () => JSX.Element }>(["./ui/kit/kit_gallery.tsx", "./ui/map/map_gallery.tsx", "./ui/play/board_gallery.tsx"]);
+  const modules = import.meta.glob<{ default: () => JSX.Element }>(["./galleries/kit_gallery.tsx", "./galleries/map_gallery.tsx", "./galleries/board_gallery.tsx"]);
   const load = modules[path];
   if (!load) {
     element.textContent = "gallery not built";

@@ -7,7 +7,7 @@ import type { DecodedImage, ImageDecoder } from "../../src/platform/image_decode
 import { VmAtlas } from "../../src/ui/kit/atlas";
 import { foregroundFor } from "../../src/ui/kit/layered_scenery";
 import { kitMedia } from "../../src/ui/kit/media";
-import { KittySprites } from "../../src/ui/play/kitty_sprite";
+import { KittySprites } from "../../src/ui/kit/kitty_sprite";
 import { webpSize } from "./webp_size";
 import { MANIFEST_ICONS } from "./app_icons";
 

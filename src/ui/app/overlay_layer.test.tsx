@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { makeTestApp, type TestApp } from "../../test/make_test_app";
 import { advanceInView, renderApp } from "../../test/render_app";
-import { showDialogueScene } from "../story/dialogue_overlay";
+import { showDialogueScene } from "./story/story_playback";
 import { type DialogueLine } from "../story/dialogue_scene_state";
 import { showDialog } from "./overlay";
 

@@ -12,7 +12,7 @@ import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
 import MailRounded from "@mui/icons-material/MailRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import LinearProgress from "@mui/material/LinearProgress";
-import { CatArt, CatMood } from "../cat_art";
+import { CatArt, CatMood } from "../kit/cat_art";
 import { cssColor } from "../kit/colors";
 import { OutlinedText } from "../kit/outlined_text";
 

@@ -15,7 +15,7 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import TouchAppRounded from "@mui/icons-material/TouchAppRounded";
 import LockRounded from "@mui/icons-material/LockRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
-import { CatArt, CatMood } from "../cat_art";
+import { CatArt, CatMood } from "../kit/cat_art";
 import { ArtImage, GamePanel, cssColor, insets } from "../kit/game_kit";
 
 /** One readable story line. */

@@ -5,9 +5,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { CatArt, CatMood } from "../cat_art";
+import { CatArt, CatMood } from "../kit/cat_art";
 import { ArtImage, cssColor } from "../kit/game_kit";
-import { CrossFade } from "../shell/cross_fade";
+import { CrossFade } from "../kit/cross_fade";
 import type { DialogueLineData } from "./story_library";
 
 export const READER_FADE_MS = 160;

@@ -2,7 +2,7 @@
 // avatar portrait with its frame and hat, and the room's decoration layer.
 import type { CSSProperties } from "react";
 import type { CatalogItem } from "../../content/game_content";
-import { CatArt, CatMood } from "../cat_art";
+import { CatArt, CatMood } from "../kit/cat_art";
 import { cssColor } from "../kit/colors";
 import { PainterView } from "../kit/paint_canvas";
 import { AccessoryPainter, FrameDetailsPainter, OrnamentPainter } from "../kit/painters";

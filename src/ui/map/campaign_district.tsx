@@ -7,7 +7,7 @@ import LockRounded from "@mui/icons-material/LockRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import PetsRounded from "@mui/icons-material/PetsRounded";
 import type { CampaignProgress } from "../../core";
-import { CatArt, CatMood } from "../cat_art";
+import { CatArt, CatMood } from "../kit/cat_art";
 import { ArtImage } from "../kit/art_image";
 import { cssColor, withOpacity, WHITE } from "../kit/colors";
 import { Vm } from "../kit/vm";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import LockRounded from "@mui/icons-material/LockRounded";
 import PetsRounded from "@mui/icons-material/PetsRounded";
 import type { CampaignProgress } from "../../core";
-import { CatArt, CatMood } from "../cat_art";
+import { CatArt, CatMood } from "../kit/cat_art";
 import { ArtImage } from "../kit/art_image";
 import { cssColor } from "../kit/colors";
 import { Vm } from "../kit/vm";

@@ -2,8 +2,7 @@
 // foreground (moved by the parallax), trail, nodes, the walker, the banner and,
 // while locked, the fog. All clipped to the region's box.
 import { memo, type ComponentType, type ReactNode } from "react";
-import type { MapRegion } from "../app/map/map_regions";
-import type { StageKind } from "../app/map/stage_kind";
+import type { MapRegion, StageKind } from "./map_records";
 import { foregroundFor } from "../kit/layered_scenery";
 import { _Scenery } from "./map_scenery";
 import { MapTrail } from "./map_trail";

@@ -2,8 +2,7 @@
 // layer and a level node, each a component over plain data, and the box that
 // places a node in its region.
 import { memo, type ComponentType, type CSSProperties, type ReactNode } from "react";
-import type { MapRegion } from "../app/map/map_regions";
-import type { StageKind } from "../app/map/stage_kind";
+import type { MapRegion, StageKind } from "./map_records";
 
 export type MapText = (key: string, params?: Record<string, unknown>) => string;
 

@@ -1,5 +1,5 @@
 // Small regions for the map painting tests.
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 
 export function testRegion(index: number, extra: Partial<MapRegion> = {}): MapRegion {
   return {

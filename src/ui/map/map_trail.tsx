@@ -1,7 +1,7 @@
 // The trail of one region as a single SVG: a shadow and a ringed disc per dot.
 // Vector dots keep memory low where a canvas the size of a region would not.
 import { memo, type ReactNode } from "react";
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 import { cssColor } from "../kit/colors";
 import { DOT_CREAM, DOT_GOLD, DOT_RADIUS, DOT_RING, DOT_SHADOW, _TrailPainter } from "./trail_painter";
 

@@ -2,7 +2,7 @@
 // redrawn on every tick of the walk and the idle loop.
 import PetsRounded from "@mui/icons-material/PetsRounded";
 import { useSyncExternalStore, type ReactNode } from "react";
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 import { ArtImage } from "../kit/art_image";
 import { cssColor } from "../kit/colors";
 import { walkerPose, type WalkerFrames } from "./world_map_geometry";

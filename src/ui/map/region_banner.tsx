@@ -1,7 +1,7 @@
 // A region's title banner: the guide's portrait and a ribbon with the title
 // and the level range, centred in the band along the region's bottom edge.
 import { memo, type ReactNode } from "react";
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 import { ArtImage } from "../kit/art_image";
 import { cssColor } from "../kit/colors";
 import { Ribbon } from "../kit/panels";

@@ -2,7 +2,7 @@
 // the region and, when it has one, its boss as a dark silhouette.
 import LockRounded from "@mui/icons-material/LockRounded";
 import { memo, type ReactNode } from "react";
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 import { cssColor } from "../kit/colors";
 import { assetUrl } from "../kit/media";
 import { OutlinedText } from "../kit/outlined_text";

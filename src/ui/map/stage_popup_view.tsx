@@ -1,11 +1,11 @@
 // The stage popup's panel: who waits on the stage, its marks, its species,
 // the replay note or the expected bonus, and the close and start buttons.
 import type { ReactNode } from "react";
-import type { StageKind } from "../app/map/stage_kind";
+import type { StageKind } from "./map_records";
 import { ArtImage, CandyButton, GamePanel, OutlinedText, RewardRow, insets } from "../kit/game_kit";
 import { cssColor } from "../kit/colors";
 import { Vm, VmColors } from "../kit/vm";
-import { _chip } from "../shell/velmora_shell";
+import { _chip } from "../kit/chip";
 import type { MapText } from "./map_region_views";
 
 export const BOSS_COLOR = 0xffe86a92;

@@ -2,8 +2,7 @@
 // regions in view and one on each side. Scrolling writes the offset marker and
 // the foreground parallax in a frame callback, without a React render.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from "react";
-import type { MapRegion } from "../app/map/map_regions";
-import type { StageKind } from "../app/map/stage_kind";
+import type { MapRegion, StageKind } from "./map_records";
 import { useFrameClock } from "../kit/paint_canvas";
 import type { ScrollPort } from "./map_animation";
 import { RegionForeground, RegionItem, RegionScenery } from "./map_region";

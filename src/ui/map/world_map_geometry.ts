@@ -1,7 +1,7 @@
 // The world map's geometry: region heights, the winding path, node points,
 // scroll offsets measured from the bottom end, the walker's pose and the
 // foreground parallax. Pure: no DOM, no clock.
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 
 export type RegionSpan = Pick<MapRegion, "firstLevel" | "lastLevel">;
 

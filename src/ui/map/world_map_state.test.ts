@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ManualFrameClock } from "../../platform/frame_clock";
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 import type { ScrollPort } from "./map_animation";
 import { regionStarts } from "./world_map_geometry";
 import { WorldMapState, type WorldMapFocusParams } from "./world_map_state";

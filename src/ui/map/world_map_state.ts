@@ -2,7 +2,7 @@
 // idle loop, and focusing on the current level. No DOM of its own: the view
 // hands it a scroll port.
 import type { FrameClock } from "../../platform/frame_clock";
-import type { MapRegion } from "../app/map/map_regions";
+import type { MapRegion } from "./map_records";
 import { MapAnimation, MapScroll, type ScrollPort } from "./map_animation";
 import type { FocusOptions, WorldMapHandle } from "./world_map_handle";
 import {

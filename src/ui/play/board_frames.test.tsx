@@ -11,7 +11,7 @@ import { Rect } from "../kit/geometry";
 import { mergedParts } from "./board_layers";
 import { kitMedia } from "../kit/media";
 import { boardInputs } from "./board_test_inputs";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 import { PlayBoard } from "./play_board";
 import { Sfx } from "./sfx";
 

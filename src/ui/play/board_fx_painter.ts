@@ -6,7 +6,7 @@ import { FONT_FAMILY } from "../kit/vm";
 import { clamp01, easeInOut, easeInOutCubic, elasticOut } from "./board_easing";
 import { C, css, shifted, type BoardCanvas, type Frame } from "./board_paint_base";
 import { catProgress, PARTICLE_LIFE, type _PlayBoardState } from "./board_state";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 
 /** Whether the moving layer shows anything. */
 export function movingShown(s: _PlayBoardState): boolean {

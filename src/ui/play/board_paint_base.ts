@@ -5,7 +5,7 @@ import { cssColor, withOpacity } from "../kit/colors";
 import { Rect, type Canvas2D } from "../kit/geometry";
 import type { BoardLayout } from "./board_layout";
 import { catProgress, type _PlayBoardState } from "./board_state";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 
 export type BoardCanvas = Canvas2D &
   Pick<

@@ -9,7 +9,7 @@ import { BoardLayout } from "./board_layout";
 import { paintBoard, paintTexts, type BoardCanvas } from "./board_painter";
 import { _PlayBoardState } from "./board_state";
 import { boardInputs } from "./board_test_inputs";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 
 interface TextCall {
   text: string;

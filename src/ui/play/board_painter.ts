@@ -11,7 +11,7 @@ import { clamp01, elasticOut } from "./board_easing";
 import { boardFrame, C, celebrating, css, gradient, roundRect, shifted, type BoardCanvas, type Frame } from "./board_paint_base";
 import { paintHint, paintMoving } from "./board_fx_painter";
 import { SHAKE_TIME, type _PlayBoardState } from "./board_state";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 
 export { awaitedSlots, celebrating, type BoardCanvas } from "./board_paint_base";
 export { paintTexts } from "./board_fx_painter";

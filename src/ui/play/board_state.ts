@@ -5,7 +5,7 @@
 import { SortRules, type GroupMove, type MysteryCover, type PuzzleBoard, type PuzzleMove } from "../../core";
 import { Haptics } from "../../platform/haptics";
 import { BoardLayout, type Point } from "./board_layout";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 import { Sfx } from "./sfx";
 
 export const FLIGHT_TIME = 0.34;

@@ -7,7 +7,7 @@ import { kitMedia } from "../kit/media";
 import { recordingCanvas } from "../kit/recording_canvas";
 import { FrameClockContext } from "../kit/paint_canvas";
 import { ClearPanel, type ClearPanelProps } from "./clear_panel";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 
 kitMedia.assets = new MemoryAssetSource();
 

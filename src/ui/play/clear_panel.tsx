@@ -14,7 +14,7 @@ import { useCanvas, useElementSize, useFrameClock, usePacedLoop, useShown } from
 import { Vm } from "../kit/vm";
 import { clamp01, easeOut, elasticOut } from "./board_easing";
 import { SeededRandom } from "./board_state";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 import { PlayStrings } from "./play_strings";
 
 const IN_MS = 2200;

@@ -12,7 +12,7 @@ import { BoardLayout, type Point } from "./board_layout";
 import { BoardLayers, boardRatio, pawArea } from "./board_layers";
 import { BOW_STEM, HEARTS_STEM } from "./board_painter";
 import { _PlayBoardState, SHAKE_TIME, type PlayBoardInputs } from "./board_state";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 import { settleTime } from "./settle_time";
 
 export { BoardLayout } from "./board_layout";

@@ -18,7 +18,7 @@ import { cssColor, withOpacity } from "../kit/colors";
 import { useFrameLoop } from "../kit/paint_canvas";
 import { Vm } from "../kit/vm";
 import { easeIn, easeOutBack } from "./board_easing";
-import { KittySprites } from "./kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 import { PlayBoard } from "./play_board";
 import type { PlayActions, PlayState } from "./play_records";
 import { PlayStrings } from "./play_strings";

@@ -7,7 +7,7 @@ import { newDeviceUuid } from "../../services/cloud_save";
 import { _adminCall, _isAdmin } from "../app/online/admin";
 import { charCount, wholeNumber } from "../app/online/admin_input";
 import { CandyButton, GamePanel, insets } from "../kit/game_kit";
-import { useDialogName } from "./dialog_name";
+import { useDialogName } from "../kit/dialog_name";
 
 export interface MailFields {
   title: string;

@@ -5,7 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { _dialogClose, type DialogClose } from "../app/content/meta_helpers";
+import { _dialogClose, type DialogClose } from "../app/overlay";
 
 // The theme's orange is too faint for small button text; the wood shade reads well.
 const WOOD = "#8b5e3c";

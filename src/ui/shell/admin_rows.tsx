@@ -9,7 +9,7 @@ import { _isAdmin } from "../app/online/admin";
 import { rowId, textOf } from "../app/online/admin_input";
 import { _adminPlayerSheet, _adminRelease, _adminResolve, releaseRunning } from "../app/online/admin_actions";
 import { AvatarBadge, CandyButton, RewardRow, VmIcon, Vm, cssColor, VmColors } from "../kit/game_kit";
-import { _chip } from "./velmora_shell";
+import { _chip } from "../kit/chip";
 import { _itemAsset } from "./shell_getters";
 
 export const DEFAULT_AVATAR = "assets/art/v2/frames/walker_velm_0.webp";

@@ -1,7 +1,7 @@
 // The action sheet of a player row in the administration panel.
 import { useRef } from "react";
 import { CandyButton, GamePanel, insets } from "../kit/game_kit";
-import { useDialogName } from "./dialog_name";
+import { useDialogName } from "../kit/dialog_name";
 
 export interface SheetAction {
   id: string;

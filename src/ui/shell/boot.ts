@@ -2,7 +2,7 @@
 // loading screen's bar fills and its tip changes; at least 2.2 s in all.
 import type { _VelmoraAppState } from "../app/state";
 import { GameContent } from "../../content/game_content";
-import { KittySprites } from "../play/kitty_sprite";
+import { KittySprites } from "../kit/kitty_sprite";
 import { foregroundFor } from "../kit/layered_scenery";
 import { assetUrl } from "../kit/media";
 import { Vm } from "../kit/vm";

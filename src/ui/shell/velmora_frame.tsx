@@ -9,7 +9,7 @@ import { cssColor } from "../kit/colors";
 import { assetUrl } from "../kit/media";
 import { VmColors } from "../kit/vm";
 import { _menuButton } from "./side_menu";
-import { ScaleToFit } from "./scale_to_fit";
+import { ScaleToFit } from "../kit/scale_to_fit";
 
 const TILE_SCALE = 1.6;
 const PAGE_MAP_FALLBACK = "assets/art/v2/map_atelier.webp";

@@ -10,12 +10,12 @@ import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import type { _VelmoraAppState } from "../app/state";
 import { TAB_NAMES } from "../app/tabs";
 import { ArtImage, AvatarBadge, CandyBar, CurrencyPill, OutlinedText, VmIcon } from "../kit/game_kit";
-import { cssColor, darker } from "../kit/colors";
-import { FONT_FAMILY, Vm, VmColors } from "../kit/vm";
+import { cssColor } from "../kit/colors";
+import { FONT_FAMILY, VmColors } from "../kit/vm";
 import { _updateBanner, updateOnOffer } from "./about_panel";
 import { ALERT_COLOR, _menuButton } from "./side_menu";
-import { CrossFade } from "./cross_fade";
-import { ScaleToFit } from "./scale_to_fit";
+import { CrossFade } from "../kit/cross_fade";
+import { ScaleToFit } from "../kit/scale_to_fit";
 import { _collectionTab } from "./tabs/collection_tab";
 import { _eventsTab } from "./tabs/events_tab";
 import { _moreTab } from "./tabs/more_tab";
@@ -48,24 +48,6 @@ export function shellTabs(app: _VelmoraAppState): ShellTab[] {
     { name: "events", icon: "missions", label: app.t("tabEvents"), fallback: EventRounded, badge: _claimableMissions(app) + (_calendarReady(app) ? 1 : 0) },
     { name: "more", icon: "news", label: app.t("tabMore"), fallback: MenuRounded, badge: app.unread },
   ];
-}
-
-/** The small label of the meta-game and administration screens. */
-export function _chip(text: string, colour: number): ReactNode {
-  return (
-    <span
-      style={{
-        ...Vm.text(12, { color: VmColors.white, weight: 800, height: 1.1 }),
-        display: "inline-block",
-        padding: "3px 8px",
-        borderRadius: 10,
-        background: cssColor(colour),
-        border: `2px solid ${cssColor(darker(colour))}`,
-      }}
-    >
-      {text}
-    </span>
-  );
 }
 
 const TAB_ART = new Map<string, string>([

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { ManualFrameClock } from "../../platform/frame_clock";
 import { FrameClockContext } from "../kit/paint_canvas";
-import { makeTestApp } from "../../test/make_test_app";
-import { _DialogueScene, showDialogueScene } from "./dialogue_overlay";
+import { _DialogueScene } from "./dialogue_overlay";
 import { POP_MS, TYPE_TICK_MS, type DialogueLine } from "./dialogue_scene_state";
 
 const GUIDE: DialogueLine = { speaker: "Nami", text: "Ne\u0301ko 🐈‍⬛!", portrait: "", title: "Guide", isBoss: false };
@@ -120,29 +119,5 @@ describe("_DialogueScene", () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(clock.pending).toBe(0);
-  });
-});
-
-describe("showDialogueScene", () => {
-  it("shows nothing for no lines", async () => {
-    const t = await makeTestApp();
-    await t.start();
-    await showDialogueScene(t.app, [], true, "Skip", "Next", null);
-    expect(t.app.overlay.open).toHaveLength(0);
-    t.end();
-  });
-
-  it.each([
-    [true, 220],
-    [false, 0],
-  ])("animate %s: a scene that a tap outside keeps and the back gesture closes, fading %i ms", async (animate, ms) => {
-    const t = await makeTestApp();
-    await t.start();
-    const done = showDialogueScene(t.app, [GUIDE], animate, "Skip", "Next", null);
-    const [entry] = t.app.overlay.open;
-    expect([entry.kind, entry.barrierDismissible, entry.backDismissible, entry.transitionMs]).toEqual(["scene", false, true, ms]);
-    t.app.overlay.dismissTop();
-    await expect(done).resolves.toBeUndefined();
-    t.end();
   });
 });

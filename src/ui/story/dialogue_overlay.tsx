@@ -2,7 +2,6 @@
 // ribbon and typed-out text over the dimmed screen, advanced by taps.
 import { useEffect, useReducer, useState, type CSSProperties } from "react";
 import PetsRounded from "@mui/icons-material/PetsRounded";
-import type { _VelmoraAppState } from "../app/state";
 import { ArtImage, GamePanel, Ribbon, cssColor, insets, Vm } from "../kit/game_kit";
 import { useFrameClock } from "../kit/paint_canvas";
 import { _DialogueSceneState, type DialogueLine } from "./dialogue_scene_state";
@@ -24,23 +23,6 @@ export interface DialogueSceneProps {
   animate: boolean;
   onSound: ((name: string) => void) | null;
   onClose: () => void;
-}
-
-/** Shows the lines in the overlay; resolves when it closes. An empty list shows nothing. */
-export async function showDialogueScene(
-  app: _VelmoraAppState,
-  lines: readonly DialogueLine[],
-  animate: boolean,
-  skipLabel: string,
-  nextLabel: string,
-  onSound: ((name: string) => void) | null,
-): Promise<void> {
-  if (lines.length === 0 || !app.mounted) return;
-  await app.overlay.show(
-    "scene",
-    (close) => <_DialogueScene lines={lines} animate={animate} skipLabel={skipLabel} nextLabel={nextLabel} onSound={onSound} onClose={() => close()} />,
-    { barrierDismissible: false, transitionMs: animate ? DIALOGUE_FADE_MS : 0 },
-  );
 }
 
 const label = (size: number): CSSProperties => ({ ...Vm.text(size, { color: BROWN, weight: 800 }), whiteSpace: "pre" });

@@ -13,9 +13,8 @@ import type { ContentPurchaseQuote } from "../../../content/progression";
 import type { _VelmoraAppState } from "../state";
 import { VmIcon } from "../../kit/art_image";
 import { cssColor } from "../../kit/colors";
-import { showDialog } from "../overlay";
+import { _dialogNo, _dialogYes, type DialogClose, showDialog } from "../overlay";
 import { currencyName } from "../../content/wardrobe_rules";
-import { _dialogNo, _dialogYes, type DialogClose } from "./meta_helpers";
 
 function BuyDialog({ app, item, quote, attempt, close }: { app: _VelmoraAppState; item: CatalogItem; quote: ContentPurchaseQuote; attempt: number; close: DialogClose }) {
   const t = (key: string, params?: Record<string, unknown>) => app.t(key, params);

@@ -3,7 +3,7 @@
 import { copyJsonObject } from "../../../content/game_content";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { newDeviceUuid } from "../../../services/cloud_save";
-import { isYes } from "./meta_helpers";
+import { isYes } from "../overlay";
 import { showThemeBuyDialog } from "./theme_buy_dialog";
 import { identity, sameIdentity } from "./start_identity";
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
 import { keyboardScroll } from "./keyboard_scroll";
-import { CatArt, CatMood } from "../../cat_art";
+import { CatArt, CatMood } from "../../kit/cat_art";
 import { cssColor } from "../../kit/colors";
 import { FONT_FAMILY } from "../../kit/vm";
 import { clampTextScale } from "../text_scale";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
 import { ContentWardrobe } from "../../content/customization";
 import { wardrobeBalances, wardrobeEquipped, wardrobeOwned } from "../../content/wardrobe_rules";
-import { _contentUnavailable } from "./meta_helpers";
+import { _contentUnavailable } from "./content_unavailable";
 import { _buyContent, _equipContent } from "./wardrobe_flows";
 
 /** The wardrobe view of the state (also the collection tab's look segment). */

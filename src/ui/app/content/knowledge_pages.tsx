@@ -3,13 +3,13 @@
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
 import { keyboardScroll } from "./keyboard_scroll";
-import { CatArt, CatMood } from "../../cat_art";
+import { CatArt, CatMood } from "../../kit/cat_art";
 import { KnowledgeLibrary, type KnowledgeCardData } from "../../content/story_library";
 import { GamePanel, insets } from "../../kit/panels";
 import { cssColor } from "../../kit/colors";
 import { Vm } from "../../kit/vm";
 import { showTutorial } from "../play/tutorial";
-import { _contentUnavailable } from "./meta_helpers";
+import { _contentUnavailable } from "./content_unavailable";
 
 /** The colour of a persona's guide tip: the accent of the equipped room theme. */
 export function personaTipColour(theme: string): number {

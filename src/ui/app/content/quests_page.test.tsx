@@ -7,7 +7,7 @@ import { DailyMissions } from "../../../content/progression";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
 import { TableStrings } from "../../../test/test_strings";
 import { questFraction, questMood, questProgressText, type QuestCardData } from "../../content/reward_boards";
-import { CatMood } from "../../cat_art";
+import { CatMood } from "../../kit/cat_art";
 import { _quests, questArtIndex, questCard } from "./quests_page";
 
 const calls = vi.hoisted(() => ({ claims: [] as string[], starts: [] as unknown[][] }));

@@ -7,8 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "../state";
 import { cssColor } from "../../kit/colors";
-import { showDialog } from "../overlay";
-import { _dialogNo, _dialogYes } from "./meta_helpers";
+import { _dialogNo, _dialogYes, showDialog } from "../overlay";
 
 /** Asks whether to buy the theme `name` for `cost`; the answer, undefined when dismissed. */
 export function showThemeBuyDialog(app: _VelmoraAppState, name: string, cost: string): Promise<unknown> {

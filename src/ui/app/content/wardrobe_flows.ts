@@ -8,7 +8,7 @@ import { newDeviceUuid } from "../../../services/cloud_save";
 import { _sound } from "../sounds";
 import { showBuyDialog } from "./buy_dialog";
 import { _applyContentResult, _contentChanged, _refreshExpansion } from "./content_flows";
-import { isYes } from "./meta_helpers";
+import { isYes } from "../overlay";
 import { identity, sameIdentity, type Identity } from "./start_identity";
 
 /** The server's texts for a price that moved since the quote. */

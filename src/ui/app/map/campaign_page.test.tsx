@@ -4,8 +4,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { GameContent } from "../../../content/game_content";
 import { validContentJson } from "../../../content/fixtures";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
-import { showDialog } from "../overlay";
-import { _dialogClose } from "../content/meta_helpers";
+import { _dialogClose, showDialog } from "../overlay";
 import * as journal from "../story/journal";
 import { _campaign, _playCampaignLevel, campaignDistricts } from "./campaign_page";
 

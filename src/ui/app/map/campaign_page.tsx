@@ -2,7 +2,7 @@
 // level, with a chapter's story read first when the level opens it.
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
-import { _contentUnavailable } from "../content/meta_helpers";
+import { _contentUnavailable } from "../content/content_unavailable";
 import { start } from "../play/level_start";
 import { _readStory } from "../story/journal";
 import { CampaignMap } from "../../map/campaign_map";

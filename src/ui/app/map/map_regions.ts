@@ -3,18 +3,7 @@
 // rebuild hands the map the same values.
 import type { GameContent } from "../../../content/game_content";
 import type { _VelmoraAppState } from "../state";
-
-export interface MapRegion {
-  readonly id: string;
-  readonly title: string;
-  readonly art: string;
-  readonly firstLevel: number;
-  readonly lastLevel: number;
-  readonly friendPortrait: string | null;
-  readonly bossPortrait: string | null;
-  readonly bossDefeatedPortrait: string | null;
-  readonly storyLevels: ReadonlySet<number>;
-}
+import type { MapRegion } from "../../map/map_records";
 
 const STAR = "\u2605";
 const NO_LEVELS: ReadonlySet<number> = new Set<number>();

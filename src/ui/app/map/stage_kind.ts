@@ -1,12 +1,5 @@
 // The kind of a classic level, from its number alone.
-
-export interface StageKind {
-  readonly boss: boolean;
-  readonly mini: boolean;
-  readonly mystery: boolean;
-  /** 0 normal, 1 hard, 2 very hard. */
-  readonly tier: 0 | 1 | 2;
-}
+import type { StageKind } from "../../map/map_records";
 
 export function _kindOf(level: number): StageKind {
   const boss = level % 25 === 0;

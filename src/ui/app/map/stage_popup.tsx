@@ -2,12 +2,12 @@
 // level start when the player confirms.
 import { PuzzleEngine } from "../../../core";
 import { StagePopupView, type StageBoss, type StagePopupData } from "../../map/stage_popup_view";
-import { _dialogNo, _dialogYes, isYes } from "../content/meta_helpers";
-import { showDialog } from "../overlay";
+import { _dialogNo, _dialogYes, isYes, showDialog } from "../overlay";
 import { start } from "../play/level_start";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { _playStory } from "../story/story_playback";
-import { _kindOf, type StageKind } from "./stage_kind";
+import { _kindOf } from "./stage_kind";
+import type { StageKind } from "../../map/map_records";
 
 /** The dialog's panel: no fill of its own, 22 from the sides. */
 export const STAGE_PAPER = {

@@ -9,8 +9,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "../state";
-import { showDialog } from "../overlay";
-import { _dialogClose, type DialogClose } from "../content/meta_helpers";
+import { _dialogClose, type DialogClose, showDialog } from "../overlay";
 import { accountFormErrors, hasErrors, passwordFormErrors, type FieldErrors, type PasswordFormKind } from "./account_rules";
 import { submitAccount, submitPassword, submitVerification, type FormUi } from "./account_flows";
 

@@ -3,9 +3,8 @@
 import { createElement } from "react";
 import { pathSegment } from "../../../services/api";
 import type { _VelmoraAppState, JsonMap } from "../state";
-import { showBottomSheet, showDialog } from "../overlay";
+import { type DialogClose, showBottomSheet, showDialog } from "../overlay";
 import { newDeviceUuid } from "../../../services/cloud_save";
-import type { DialogClose } from "../content/meta_helpers";
 import { AdminPrompt } from "../../shell/admin_prompt";
 import { AdminPlayerSheet, type SheetAction } from "../../shell/admin_sheet";
 import { _adminMailForm } from "../../shell/admin_mail_form";

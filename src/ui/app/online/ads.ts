@@ -3,7 +3,7 @@
 import type { _VelmoraAppState, JsonMap } from "../state";
 import type { RewardVerification } from "../../../monetization/monetization_api";
 import type { AdsHandle } from "./service_handles";
-import { choiceDialog } from "../play/play_dialog";
+import { choiceDialog } from "../overlay";
 import { _fetchInbox } from "./inbox";
 
 const BOOT_WAIT_STEP_MS = 100;

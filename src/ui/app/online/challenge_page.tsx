@@ -6,7 +6,7 @@ import List from "@mui/material/List";
 import LeaderboardRounded from "@mui/icons-material/LeaderboardRounded";
 import type { _VelmoraAppState } from "../state";
 import { tile } from "../page_helpers";
-import { CatArt, CatMood } from "../../cat_art";
+import { CatArt, CatMood } from "../../kit/cat_art";
 import { start } from "../play/level_start";
 import { _connectionCard } from "./connection_cards";
 

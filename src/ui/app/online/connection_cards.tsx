@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import type { _VelmoraAppState } from "../state";
 import { cssColor } from "../../kit/colors";
-import { CatArt, CatMood } from "../../cat_art";
+import { CatArt, CatMood } from "../../kit/cat_art";
 import { _retryConnect, queueRemaining } from "./connect";
 
 const GREEN = 0xff527e70;

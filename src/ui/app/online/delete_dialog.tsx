@@ -5,8 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { _VelmoraAppState } from "../state";
-import { showDialog } from "../overlay";
-import { _dialogNo, _dialogYes, isYes } from "../content/meta_helpers";
+import { _dialogNo, _dialogYes, isYes, showDialog } from "../overlay";
 
 /** True only when the player confirmed; cancel and a dismissal give false. */
 export async function askDeleteAccount(app: _VelmoraAppState): Promise<boolean> {

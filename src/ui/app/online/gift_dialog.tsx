@@ -8,10 +8,9 @@ import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "../state";
 import { Haptics } from "../../../platform/haptics";
 import { cssColor } from "../../kit/colors";
-import { CatArt, CatMood } from "../../cat_art";
-import { showDialog } from "../overlay";
+import { CatArt, CatMood } from "../../kit/cat_art";
+import { _dialogClose, showDialog } from "../overlay";
 import { _sound } from "../sounds";
-import { _dialogClose } from "../content/meta_helpers";
 import { member } from "./inbox_letters";
 
 const GREEN = 0xff527e70;

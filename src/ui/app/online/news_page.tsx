@@ -9,8 +9,7 @@ import type { _VelmoraAppState, JsonMap } from "../state";
 import { VersionHistory } from "../../../services/history";
 import { ArtImage, CandyButton, GamePanel } from "../../kit/game_kit";
 import { cssColor } from "../../kit/colors";
-import { showDialog } from "../overlay";
-import { _dialogClose } from "../content/meta_helpers";
+import { _dialogClose, showDialog } from "../overlay";
 
 const GREEN = 0xff527e70;
 /** Read by assistive technology only. */

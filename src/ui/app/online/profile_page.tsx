@@ -15,7 +15,7 @@ import PaletteRounded from "@mui/icons-material/PaletteRounded";
 import { AvatarPortrait } from "../../content/wardrobe_art";
 import type { _VelmoraAppState } from "../state";
 import { tile } from "../page_helpers";
-import { CatArt, CatMood } from "../../cat_art";
+import { CatArt, CatMood } from "../../kit/cat_art";
 import { isGuest } from "../play/level_start";
 import { _connectionCard, _queueCard } from "./connection_cards";
 import { _showServers } from "./servers_dialog";

@@ -1,7 +1,7 @@
 // The one-time invitation to turn notifications on.
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
-import { _dialogNo, _dialogYes } from "../content/meta_helpers";
+import { _dialogNo, _dialogYes } from "../overlay";
 import { Align } from "../../kit/geometry";
 import { AtlasLoop } from "../../kit/atlas_views";
 import { CandyButton } from "../../kit/buttons";

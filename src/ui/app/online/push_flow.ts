@@ -1,7 +1,6 @@
 // Push opt-in and the push message handler.
 import type { _VelmoraAppState } from "../state";
-import { showDialog } from "../overlay";
-import { isYes } from "../content/meta_helpers";
+import { isYes, showDialog } from "../overlay";
 import { _refreshLive } from "./live";
 import { pushInvitation } from "./push_dialog";
 

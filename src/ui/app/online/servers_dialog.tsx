@@ -10,8 +10,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import { localizedMessage } from "../../../services/strings";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { cssColor } from "../../kit/colors";
-import { showDialog } from "../overlay";
-import { _dialogClose } from "../content/meta_helpers";
+import { _dialogClose, showDialog } from "../overlay";
 
 function member(map: JsonMap | null, name: string): unknown {
   return map !== null && Object.hasOwn(map, name) ? map[name] : undefined;

@@ -8,8 +8,8 @@ import { PlayStrings } from "../../play/play_strings";
 import { Sfx } from "../../play/sfx";
 import { _clearBusy, _markBusy } from "../busy";
 import { _setLevel } from "./level_start";
-import { _blocked, gameCover } from "./play_flow";
-import { choiceDialog } from "./play_dialog";
+import { gameCover } from "./game_cover";
+import { choiceDialog } from "../overlay";
 import { _tutorialHint, inTutorial } from "./tutorial";
 import type { _VelmoraAppState } from "../state";
 
@@ -125,4 +125,20 @@ export async function addExtraBox(app: _VelmoraAppState): Promise<void> {
   if (app.haptics) Haptics.mediumImpact();
   app._notice(text("extraBoxUsed"));
   void app.persist();
+}
+
+/** Offers undo (outside competitive games) or restart on a board that has no way on. */
+export async function _blocked(app: _VelmoraAppState, undecided: boolean): Promise<void> {
+  type Answer = "close" | "undo" | "restart";
+  const choices: { label: string; value: Answer; key: string }[] = [{ label: app.t("close"), value: "close", key: "blocked-close" }];
+  if (!app.competitive) choices.push({ label: app.t("undo"), value: "undo", key: "blocked-undo" });
+  choices.push({ label: app.t("restart"), value: "restart", key: "blocked-restart" });
+  const answer = await choiceDialog<Answer>(app, {
+    title: app.t("blocked"),
+    text: app.t(undecided ? "unknownSolution" : "noSolution"),
+    choices,
+  });
+  if (!app.mounted) return;
+  if (answer === "undo") undo(app);
+  else if (answer === "restart") await restart(app);
 }

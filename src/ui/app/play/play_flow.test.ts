@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PuzzleEngine, SortRules } from "../../../core";
 import { _setLevel } from "./level_start";
-import { boxTap, gameCover, moveCat } from "./play_flow";
+import { boxTap, moveCat } from "./play_flow";
+import { gameCover } from "./game_cover";
 import { addExtraBox, undo } from "./boosters";
 import { answerDialog, dialogMarkup, installBoard, startPlayApp, type PlayTestApp } from "./play_test_kit";
 

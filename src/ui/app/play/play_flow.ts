@@ -1,23 +1,16 @@
 // Board input: taps and drags, the move itself, refusals and the dialog of a
 // board without moves. The win and blocked timers stay tied to the game that set them.
-import { GroupMove, MysteryCover, PuzzleMove, SortRules, type PuzzleBoard } from "../../../core";
+import { GroupMove, PuzzleMove, SortRules, type PuzzleBoard } from "../../../core";
 import { Haptics } from "../../../platform/haptics";
 import { Sfx } from "../../play/sfx";
 import { settleTime } from "../../play/settle_time";
-import { undo, restart } from "./boosters";
-import { choiceDialog } from "./play_dialog";
+import { _blocked } from "./boosters";
+import { gameCover } from "./game_cover";
 import { _tutorialHint, inTutorial } from "./tutorial";
 import { _win } from "./win_flow";
 import type { _VelmoraAppState } from "../state";
 
 export const WIN_EXTRA_DELAY = 250;
-
-/** The hidden cats of the game in progress, recomputed from the start board and the replay. */
-export function gameCover(app: _VelmoraAppState): MysteryCover {
-  const level = app.level;
-  if (level === null || !MysteryCover.levelHasMystery(level.number, level.mode)) return MysteryCover.empty;
-  return MysteryCover.after(level.board, app.replay, app.extraBoxes);
-}
 
 function inputBoard(app: _VelmoraAppState): PuzzleBoard | null {
   const board = app.board;
@@ -109,20 +102,4 @@ export function _nope(app: _VelmoraAppState, index: number): void {
   });
   if (app.sound) Sfx.play("nope", 0.45);
   if (app.haptics) Haptics.heavyImpact();
-}
-
-/** Offers undo (outside competitive games) or restart on a board that has no way on. */
-export async function _blocked(app: _VelmoraAppState, undecided: boolean): Promise<void> {
-  type Answer = "close" | "undo" | "restart";
-  const choices: { label: string; value: Answer; key: string }[] = [{ label: app.t("close"), value: "close", key: "blocked-close" }];
-  if (!app.competitive) choices.push({ label: app.t("undo"), value: "undo", key: "blocked-undo" });
-  choices.push({ label: app.t("restart"), value: "restart", key: "blocked-restart" });
-  const answer = await choiceDialog<Answer>(app, {
-    title: app.t("blocked"),
-    text: app.t(undecided ? "unknownSolution" : "noSolution"),
-    choices,
-  });
-  if (!app.mounted) return;
-  if (answer === "undo") undo(app);
-  else if (answer === "restart") await restart(app);
 }

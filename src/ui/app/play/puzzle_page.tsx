@@ -11,7 +11,8 @@ import { PlayScreen } from "../../play/play_screen";
 import type { PlayActions, PlayState } from "../../play/play_records";
 import { PlayStrings } from "../../play/play_strings";
 import { addExtraBox, extraBoxAvailable, hint, restart, undo } from "./boosters";
-import { boxTap, gameCover, moveCat } from "./play_flow";
+import { boxTap, moveCat } from "./play_flow";
+import { gameCover } from "./game_cover";
 import { showTutorial, tutorialStep } from "./tutorial";
 import type { _VelmoraAppState } from "../state";
 

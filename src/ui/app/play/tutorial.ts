@@ -8,7 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
 import { PuzzleMove, SortRules, TUTORIAL_BUDGET } from "../../../core";
-import { CatArt, CatMood } from "../../cat_art";
+import { CatArt, CatMood } from "../../kit/cat_art";
 import { showDialog } from "../overlay";
 import type { _VelmoraAppState } from "../state";
 

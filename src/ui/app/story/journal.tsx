@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import type { ContentChapter } from "../../../content/game_content";
 import { StoryJournal, type DialogueLineData, type JournalChapterData } from "../../content/story_library";
 import { StoryReader } from "../../content/story_reader";
-import { _contentUnavailable, _dialogClose } from "../content/meta_helpers";
-import { showDialog } from "../overlay";
+import { _contentUnavailable } from "../content/content_unavailable";
+import { _dialogClose, showDialog } from "../overlay";
 import type { _VelmoraAppState } from "../state";
 
 /** The reader dialog: 16 from the edges, at most 580 wide and 90 % high, its content scrolling. */

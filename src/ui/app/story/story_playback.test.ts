@@ -3,13 +3,12 @@ import { GameContent } from "../../../content/game_content";
 import { validContentJson } from "../../../content/fixtures";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
 import { Sfx } from "../../play/sfx";
-import { showDialogueScene } from "../../story/dialogue_overlay";
-import { _playStory, momentLines } from "./story_playback";
+import type { DialogueSceneProps } from "../../story/dialogue_overlay";
+import type { DialogueLine } from "../../story/dialogue_scene_state";
+import { _playStory, momentLines, showDialogueScene } from "./story_playback";
 
-vi.mock("../../story/dialogue_overlay", async (original) => {
-  const real = await original<typeof import("../../story/dialogue_overlay")>();
-  return { ...real, showDialogueScene: vi.fn(real.showDialogueScene) };
-});
+/** The props of every scene the overlay was asked to show. */
+const scenes: DialogueSceneProps[] = [];
 
 const content = GameContent.fromJson(validContentJson());
 let t: TestApp;
@@ -17,7 +16,12 @@ let t: TestApp;
 beforeEach(async () => {
   t = await makeTestApp({ content: { content, source: "bundled" } });
   await t.start();
-  vi.mocked(showDialogueScene).mockClear();
+  scenes.length = 0;
+  const show = t.app.overlay.show.bind(t.app.overlay);
+  vi.spyOn(t.app.overlay, "show").mockImplementation((kind, build, options) => {
+    if (kind === "scene") scenes.push((build(() => {}) as { props: DialogueSceneProps }).props);
+    return show(kind, build, options);
+  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -85,7 +89,7 @@ describe("_playStory", () => {
     t.app.content = installed;
     expect(await plays(level, "start")).toBe(false);
     expect(t.app.storySeen.size).toBe(0);
-    expect(showDialogueScene).not.toHaveBeenCalled();
+    expect(scenes).toEqual([]);
   });
 
   it("passes the labels, the motion setting and a sound callback only while sound is on", async () => {
@@ -93,15 +97,15 @@ describe("_playStory", () => {
     vi.spyOn(Sfx, "play").mockImplementation((name, volume) => void played.push(`${name}@${volume}`));
     t.app.reducedMotion = true;
     await plays(1, "start");
-    const [, lines, animate, skip, next, onSound] = vi.mocked(showDialogueScene).mock.calls[0];
-    expect([lines.length, animate, skip, next]).toEqual([1, false, t.tables.ja.skip, t.tables.ja.nextLine]);
+    const { lines, animate, skipLabel, nextLabel, onSound } = scenes[0];
+    expect([lines.length, animate, skipLabel, nextLabel]).toEqual([1, false, t.tables.ja.skip, t.tables.ja.nextLine]);
     onSound!("sparkle");
     expect(played).toEqual(["sparkle@0.4"]);
     t.app.sound = false;
     t.app.reducedMotion = false;
     await plays(1, "win");
-    const quiet = vi.mocked(showDialogueScene).mock.calls[1];
-    expect([quiet[2], quiet[5]]).toEqual([true, null]);
+    const quiet = scenes[1];
+    expect([quiet.animate, quiet.onSound]).toEqual([true, null]);
   });
 
   it("does not save when the app is gone when the overlay closes", async () => {
@@ -135,5 +139,25 @@ describe("momentLines", () => {
     expect(await plays(25, "win")).toBe(false);
     expect(t.app.storySeen.has("25:win")).toBe(false);
     expect(momentLines(t.app, 26, "start")).toHaveLength(1);
+  });
+});
+
+const GUIDE: DialogueLine = { speaker: "Nami", text: "Neko!", portrait: "", title: "Guide", isBoss: false };
+
+describe("showDialogueScene", () => {
+  it("shows nothing for no lines", async () => {
+        await showDialogueScene(t.app, [], true, "Skip", "Next", null);
+    expect(t.app.overlay.open).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 220],
+    [false, 0],
+  ])("animate %s: a scene that a tap outside keeps and the back gesture closes, fading %i ms", async (animate, ms) => {
+        const done = showDialogueScene(t.app, [GUIDE], animate, "Skip", "Next", null);
+    const [entry] = t.app.overlay.open;
+    expect([entry.kind, entry.barrierDismissible, entry.backDismissible, entry.transitionMs]).toEqual(["scene", false, true, ms]);
+    t.app.overlay.dismissTop();
+    await expect(done).resolves.toBeUndefined();
   });
 });

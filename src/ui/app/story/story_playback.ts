@@ -2,11 +2,29 @@
 // overlay, each moment recorded as seen.
 import type { StoryMoment } from "../../../content/game_content";
 import { Sfx } from "../../play/sfx";
-import { showDialogueScene } from "../../story/dialogue_overlay";
+import { createElement } from "react";
+import { DIALOGUE_FADE_MS, _DialogueScene } from "../../story/dialogue_overlay";
 import { type DialogueLine } from "../../story/dialogue_scene_state";
 import type { _VelmoraAppState } from "../state";
 
 export const STORY_VOLUME = 0.4;
+
+/** Shows the lines in the overlay; resolves when it closes. An empty list shows nothing. */
+export async function showDialogueScene(
+  app: _VelmoraAppState,
+  lines: readonly DialogueLine[],
+  animate: boolean,
+  skipLabel: string,
+  nextLabel: string,
+  onSound: ((name: string) => void) | null,
+): Promise<void> {
+  if (lines.length === 0 || !app.mounted) return;
+  await app.overlay.show(
+    "scene",
+    (close) => createElement(_DialogueScene, { lines, animate, skipLabel, nextLabel, onSound, onClose: () => close() }),
+    { barrierDismissible: false, transitionMs: animate ? DIALOGUE_FADE_MS : 0 },
+  );
+}
 
 /** The key of a story moment, for example "25:win". */
 export function storyKey(level: number, when: StoryMoment): string {

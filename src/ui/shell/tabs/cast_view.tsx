@@ -2,7 +2,7 @@
 // cards; a met card opens its character sheet.
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../../app/state";
-import { _contentUnavailable } from "../../app/content/meta_helpers";
+import { _contentUnavailable } from "../../app/content/content_unavailable";
 import { ArtImage } from "../../kit/art_image";
 import { cssColor } from "../../kit/colors";
 import { GamePanel } from "../../kit/panels";

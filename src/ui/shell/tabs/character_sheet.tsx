@@ -3,8 +3,7 @@
 import { useState } from "react";
 import type { _VelmoraAppState } from "../../app/state";
 import type { ContentCharacter } from "../../../content/game_content";
-import { showDialog } from "../../app/overlay";
-import { _dialogClose } from "../../app/content/meta_helpers";
+import { _dialogClose, showDialog } from "../../app/overlay";
 import { ArtImage } from "../../kit/art_image";
 import { CandyButton } from "../../kit/buttons";
 import { cssColor } from "../../kit/colors";

@@ -7,7 +7,7 @@ import { FxBurst } from "../../kit/atlas_views";
 import { cssColor } from "../../kit/colors";
 import { GamePanel } from "../../kit/panels";
 import { Vm } from "../../kit/vm";
-import { _chip } from "../velmora_shell";
+import { _chip } from "../../kit/chip";
 import { _itemSheet } from "./item_sheet";
 import { currencyIcon, flagsOf } from "./shop_cards";
 import { discounted, isWeekly, offerDiscount, offerEnd, offerKey, remainingText, type OfferItem } from "./shop_rules";

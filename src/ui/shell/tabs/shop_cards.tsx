@@ -8,7 +8,7 @@ import { wardrobeEquipped } from "../../content/wardrobe_rules";
 import { ArtImage, VmIcon } from "../../kit/art_image";
 import { cssColor, withOpacity } from "../../kit/colors";
 import { Vm } from "../../kit/vm";
-import { _chip } from "../velmora_shell";
+import { _chip } from "../../kit/chip";
 import { _itemSheet } from "./item_sheet";
 import { cardFill, cardFrame, cardLine, shopFlags, type ShopFlags } from "./shop_rules";
 

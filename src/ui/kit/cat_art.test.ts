@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryAssetSource } from "../platform/assets";
-import { FixedDisplay } from "../platform/display";
-import { MemoryImageDecoder, type DecodedImage } from "../platform/image_decoder";
+import { MemoryAssetSource } from "../../platform/assets";
+import { FixedDisplay } from "../../platform/display";
+import { MemoryImageDecoder, type DecodedImage } from "../../platform/image_decoder";
 import { CatMood, CatPainter, catMotion } from "./cat_art";
-import { VmAtlas } from "./kit/atlas";
-import { kitMedia } from "./kit/media";
-import { recordingCanvas } from "./kit/recording_canvas";
-import { KittySprites } from "./play/kitty_sprite";
+import { VmAtlas } from "./atlas";
+import { kitMedia } from "./media";
+import { recordingCanvas } from "./recording_canvas";
+import { KittySprites } from "./kitty_sprite";
 
 const sheet = (width: number, height: number): DecodedImage => ({ width, height, source: { sheet: true } as unknown as CanvasImageSource });
 

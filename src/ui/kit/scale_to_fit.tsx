@@ -1,7 +1,7 @@
 // Shows its row at full size when it fits, else scaled down to the width
 // given, anchored on one side.
 import { useRef, type ReactNode } from "react";
-import { useElementSize } from "../kit/paint_canvas";
+import { useElementSize } from "./paint_canvas";
 
 export function ScaleToFit({ children, align = "right", flex }: { children: ReactNode; align?: "left" | "right" | "center"; flex?: number }) {
   const outer = useRef<HTMLDivElement | null>(null);

@@ -2,10 +2,10 @@
 // atlases, a shared silhouette atlas for hidden cats, two older sheets as a
 // fallback, and an oval in the species colour as the last resort.
 import type { DecodedImage } from "../../platform/image_decoder";
-import { VmAtlas } from "../kit/atlas";
-import { cssColor } from "../kit/colors";
-import { Rect, type Canvas2D } from "../kit/geometry";
-import { kitMedia } from "../kit/media";
+import { VmAtlas } from "./atlas";
+import { cssColor } from "./colors";
+import { Rect, type Canvas2D } from "./geometry";
+import { kitMedia } from "./media";
 
 const CAT_STEM = "assets/art/codex/cats/";
 const HIDDEN_STEM = "assets/art/codex/cats/hidden";

@@ -2,17 +2,18 @@
 // the bundled content at next level N, walking from J when given, with the
 // English texts and the stars of the saved records (made-up stars without).
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
-import { ContentLoader } from "../../content/content_service";
-import type { GameContent } from "../../content/game_content";
-import { openBrowserPreferences } from "../../platform/preferences";
-import { SAVE_KEY } from "../../services/storage";
-import { GameStrings } from "../../services/strings";
-import { mapRegionsOf, starsOf, type MapRegion } from "../app/map/map_regions";
-import { _kindOf } from "../app/map/stage_kind";
-import { Vm } from "../kit/vm";
-import { WorldMap } from "./world_map";
-import type { WorldMapHandle } from "./world_map_handle";
-import { VELM_WALKER } from "./world_map_geometry";
+import { ContentLoader } from "../content/content_service";
+import type { GameContent } from "../content/game_content";
+import { openBrowserPreferences } from "../platform/preferences";
+import { SAVE_KEY } from "../services/storage";
+import { GameStrings } from "../services/strings";
+import { mapRegionsOf, starsOf } from "../ui/app/map/map_regions";
+import type { MapRegion } from "../ui/map/map_records";
+import { _kindOf } from "../ui/app/map/stage_kind";
+import { Vm } from "../ui/kit/vm";
+import { WorldMap } from "../ui/map/world_map";
+import type { WorldMapHandle } from "../ui/map/world_map_handle";
+import { VELM_WALKER } from "../ui/map/world_map_geometry";
 
 /** A positive whole number from the query, else the fallback. */
 export function queryLevel(value: string | null, fallback: number | null): number | null {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryAssetSource } from "../../platform/assets";
 import { FixedDisplay } from "../../platform/display";
 import { MemoryImageDecoder } from "../../platform/image_decoder";
-import { VmAtlas } from "../kit/atlas";
-import { Rect } from "../kit/geometry";
-import { kitMedia } from "../kit/media";
-import { recordingCanvas } from "../kit/recording_canvas";
+import { VmAtlas } from "./atlas";
+import { Rect } from "./geometry";
+import { kitMedia } from "./media";
+import { recordingCanvas } from "./recording_canvas";
 import { KittySprites } from "./kitty_sprite";
 
 let assets: MemoryAssetSource;

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
-import { showDialog } from "../overlay";
-import { _contentUnavailable, _dialogClose, _dialogNo, _dialogYes, isYes } from "./meta_helpers";
+import { _dialogClose, _dialogNo, _dialogYes, isYes, showDialog } from "../overlay";
+import { _contentUnavailable } from "./content_unavailable";
 
 let t: TestApp | null = null;
 afterEach(() => {

@@ -2,16 +2,16 @@
 // a hand-stepped frame clock, stopped at a fixed time of a fixed scene, so that
 // browser tests can compare its pixels with reference pictures.
 import { useEffect, useState } from "react";
-import { GroupMove, MysteryCover, PAR_BUDGET, PuzzleBoard, PuzzleEngine, PuzzleMove, SortRules } from "../../core";
-import { ManualFrameClock } from "../../platform/frame_clock";
-import { VmAtlas } from "../kit/atlas";
-import { cssColor } from "../kit/colors";
-import { FONT_FAMILY } from "../kit/vm";
-import { BOW_STEM, HEARTS_STEM } from "./board_painter";
-import type { PlayBoardInputs } from "./board_state";
-import { boardInputs } from "./board_test_inputs";
-import { KittySprites } from "./kitty_sprite";
-import { PlayBoard } from "./play_board";
+import { GroupMove, MysteryCover, PAR_BUDGET, PuzzleBoard, PuzzleEngine, PuzzleMove, SortRules } from "../core";
+import { ManualFrameClock } from "../platform/frame_clock";
+import { VmAtlas } from "../ui/kit/atlas";
+import { cssColor } from "../ui/kit/colors";
+import { FONT_FAMILY } from "../ui/kit/vm";
+import { BOW_STEM, HEARTS_STEM } from "../ui/play/board_painter";
+import type { PlayBoardInputs } from "../ui/play/board_state";
+import { boardInputs } from "../ui/play/board_test_inputs";
+import { KittySprites } from "../ui/kit/kitty_sprite";
+import { PlayBoard } from "../ui/play/play_board";
 
 const WIDTH = 390;
 const HEIGHT = 560;

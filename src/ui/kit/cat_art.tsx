@@ -1,12 +1,12 @@
 // Cat portraits outside the board: the species' atlas when loaded, else a cell
 // of the older cat sheet, else a cat drawn from shapes. Gently animated.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { DecodedImage } from "../platform/image_decoder";
-import { cssColor } from "./kit/colors";
-import { Rect, type Canvas2D } from "./kit/geometry";
-import { kitMedia } from "./kit/media";
-import { useCanvas, useFrameLoop, type Painter } from "./kit/paint_canvas";
-import { KittySprites } from "./play/kitty_sprite";
+import type { DecodedImage } from "../../platform/image_decoder";
+import { cssColor } from "./colors";
+import { Rect, type Canvas2D } from "./geometry";
+import { kitMedia } from "./media";
+import { useCanvas, useFrameLoop, type Painter } from "./paint_canvas";
+import { KittySprites } from "./kitty_sprite";
 
 export enum CatMood {
   idle = "idle",
