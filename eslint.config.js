@@ -9,6 +9,17 @@ const pureCore = {
   ],
 };
 
+// Views take records, text and callbacks: they import nothing of the app above them.
+const plainViews = {
+  patterns: [{ regex: "(^|/)(app|shell)(/|$)", message: "Views import nothing of src/ui/app: pass records and callbacks." }],
+};
+
+// The base files of src/ui/app import no feature folder (features import them).
+const FEATURES = ["start", "shell", "play", "map", "story", "shop", "collection", "events", "more", "content", "online", "account", "ranking", "admin"];
+const appBase = {
+  patterns: [{ regex: `^\\./(${FEATURES.join("|")})/`, message: "The base files of src/ui/app import no feature folder." }],
+};
+
 const platformOnly = [
   { name: "localStorage", message: "Only src/platform touches localStorage." },
   { name: "indexedDB", message: "Only src/platform touches indexedDB." },
@@ -30,6 +41,15 @@ export default tseslint.config(
   {
     files: ["src/core/**/*.ts", "src/content/game_content.ts", "src/content/progression.ts"],
     rules: { "no-restricted-imports": ["error", pureCore] },
+  },
+  {
+    files: ["src/ui/{kit,play,map,content,story}/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", plainViews] },
+  },
+  {
+    files: ["src/ui/app/*.{ts,tsx}"],
+    ignores: ["src/ui/app/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", appBase] },
   },
   {
     files: ["src/**/*.ts", "src/**/*.tsx"],

@@ -8,7 +8,7 @@ import { lockPortrait } from "./platform/orientation";
 import { installFonts } from "./ui/app/fonts";
 import { registerFontLicense } from "./ui/app/licenses";
 import { browserPlatform } from "./ui/app/browser_platform";
-import { VelmoraApp } from "./ui/app/root_view";
+import { VelmoraApp } from "./ui/app/start/root_view";
 import type { _VelmoraAppState } from "./ui/app/state";
 import { registerWorker, takeOverWaitingWorker, workerWanted } from "./platform/offline/register";
 
@@ -69,7 +69,7 @@ export async function main(): Promise<void> {
     return;
   }
   let testHook: ((app: _VelmoraAppState) => void) | undefined;
-  if (TEST_BUILD) testHook = (await import("./ui/app/test_hook")).installTestHook;
+  if (TEST_BUILD) testHook = (await import("./ui/app/start/test_hook")).installTestHook;
   const onState = (app: _VelmoraAppState) => {
     testHook?.(app);
     if (offline) afterBoot(app, () => void registerWorker(`${import.meta.env.BASE_URL}service_worker.js`));

@@ -1,7 +1,7 @@
 // Renders a test app's root view (happy-dom tests) with helpers to find and
 // tap elements by their stable key.
 import { act, fireEvent, render, screen, type RenderResult } from "@testing-library/react";
-import { VelmoraRoot } from "../ui/app/root_view";
+import { VelmoraRoot } from "../ui/app/start/root_view";
 import type { TestApp } from "./make_test_app";
 
 export interface RenderedApp {

@@ -1,6 +1,6 @@
 // A scriptable push service for state tests: each answer can be set, and
 // every call is recorded in order.
-import type { PushHandle } from "../ui/app/online/service_handles";
+import type { PushHandle } from "../ui/app/service_handles";
 
 export class TestPush implements PushHandle {
   readonly calls: string[] = [];

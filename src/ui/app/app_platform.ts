@@ -15,7 +15,7 @@ import type {
   PushHandle,
   PushMessageHandler,
   RealtimeHandle,
-} from "./online/service_handles";
+} from "./service_handles";
 
 /** The saved-state store (read once at start, written by persist). */
 export interface SaveStore {

@@ -12,7 +12,7 @@ import type {
   ProgressionSnapshot,
 } from "./content_types";
 import type { WorldMapHandle } from "../map/world_map_handle";
-import type { AccountsHandle, AdsHandle, PushHandle, RealtimeHandle } from "./online/service_handles";
+import type { AccountsHandle, AdsHandle, PushHandle, RealtimeHandle } from "./service_handles";
 import { newDeviceUuid } from "../../services/cloud_save";
 import { OverlayHost } from "./overlay_host";
 import { contentSourceUnavailable } from "./content_types";

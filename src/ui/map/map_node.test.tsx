@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { _kindOf } from "../app/map/stage_kind";
+import { testKind } from "./map_test_regions";
 import { cssColor, darker } from "../kit/colors";
 import { _Node, NODE_FILLS } from "./map_node";
 import type { MapTicker, NodeViewProps } from "./map_region_views";
@@ -28,7 +28,7 @@ class FakeTicker implements MapTicker {
 
 /** A node as the map sets it up at the current level. */
 function node(level: number, currentLevel: number, extra: Partial<NodeViewProps> = {}): NodeViewProps {
-  const kind = _kindOf(level);
+  const kind = testKind(level);
   return {
     level,
     current: level === currentLevel,

@@ -2,17 +2,13 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { validContentJson } from "../../content/fixtures";
-import { GameContent } from "../../content/game_content";
 import { ManualFrameClock } from "../../platform/frame_clock";
-import { mapRegionsOf } from "../app/map/map_regions";
-import { _kindOf } from "../app/map/stage_kind";
 import { FrameClockContext } from "../kit/paint_canvas";
 import { WorldMap, type WorldMapProps } from "./world_map";
 import type { WorldMapHandle } from "./world_map_handle";
 import { WalkerFrames } from "./world_map_geometry";
+import { testKind, testRegions } from "./map_test_regions";
 
-const CONTENT = GameContent.fromJson(validContentJson());
 const VIEWPORT = 700;
 let clock: ManualFrameClock;
 
@@ -38,11 +34,11 @@ afterEach(() => {
 
 function props(level: number, extra: Partial<WorldMapProps> = {}): WorldMapProps {
   return {
-    regions: mapRegionsOf(CONTENT, "en", level),
+    regions: testRegions(),
     currentLevel: level,
     justCleared: null,
     starsByLevel: new Map([[1, 3], [2, 1]]),
-    kindOf: _kindOf,
+    kindOf: testKind,
     onLevel: vi.fn(),
     onRegionStory: vi.fn(),
     t: (key) => key,

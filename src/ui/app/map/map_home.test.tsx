@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { PuzzleBoard } from "../../../core";
 import { GameContent } from "../../../content/game_content";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
-import * as getters from "../../shell/shell_getters";
+import * as getters from "../selectors";
 import { BOSS_COLOR, PLAIN_COLOR } from "../../map/stage_popup_view";
 import { start } from "../play/level_start";
 import * as journal from "../story/journal";

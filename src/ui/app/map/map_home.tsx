@@ -15,7 +15,7 @@ import { WorldMap } from "../../map/world_map";
 import { MAP_PADDING, VELM_WALKER } from "../../map/world_map_geometry";
 import { BOSS_COLOR, PLAIN_COLOR } from "../../map/stage_popup_view";
 import type { MapText } from "../../map/map_region_views";
-import { _calendarReady, _claimableMissions, _openEvents } from "../../shell/shell_getters";
+import { _calendarReady, _claimableMissions, _openEvents } from "../selectors";
 import { _contentUnavailable } from "../content/content_unavailable";
 import { start } from "../play/level_start";
 import type { _VelmoraAppState } from "../state";

@@ -2,7 +2,7 @@
 // the app is online and ads are configured, and belongs to one player.
 import type { _VelmoraAppState, JsonMap } from "../state";
 import type { RewardVerification } from "../../../monetization/monetization_api";
-import type { AdsHandle } from "./service_handles";
+import type { AdsHandle } from "../service_handles";
 import { choiceDialog } from "../overlay";
 import { _fetchInbox } from "./inbox";
 

@@ -20,8 +20,8 @@ vi.mock("../content/content_flows", async (original) => ({
   ...(await original<typeof import("../content/content_flows")>()),
   _refreshExpansion: recorded("expansion"),
 }));
-vi.mock("../content/coin_cosmetics", async (original) => ({
-  ...(await original<typeof import("../content/coin_cosmetics")>()),
+vi.mock("../shop/coin_cosmetics", async (original) => ({
+  ...(await original<typeof import("../shop/coin_cosmetics")>()),
   _fetchInventory: recorded("inventory"),
 }));
 vi.mock("./inbox", async (original) => ({ ...(await original<typeof import("./inbox")>()), _fetchInbox: recorded("inbox") }));

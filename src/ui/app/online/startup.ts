@@ -1,6 +1,6 @@
 // The online start-up that follows a connection, and the game-server list.
 import { _refreshExpansion } from "../content/content_flows";
-import { _fetchInventory } from "../content/coin_cosmetics";
+import { _fetchInventory } from "../shop/coin_cosmetics";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { _initAds } from "./ads";
 import { _syncCloud, _syncPending } from "./cloud";

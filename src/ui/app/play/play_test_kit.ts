@@ -6,7 +6,7 @@ import { createElement, Fragment } from "react";
 import { PuzzleBoard, PuzzleLevel, type PuzzleMove } from "../../../core";
 import { Haptics, RecordingHaptics } from "../../../platform/haptics";
 import { inlineRunner, setWorkerRunner } from "../../../platform/workers";
-import { HeldRunner } from "../../../workers/held_runner";
+import { HeldRunner } from "../../../platform/held_runner";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
 import { Sfx } from "../../play/sfx";
 import { _setLevel } from "./level_start";
