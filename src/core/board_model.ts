@@ -1,5 +1,6 @@
 // Immutable board, move and level values and their JSON forms.
 import { ArgumentError, FormatError, StateError } from "../errors";
+import { isMap } from "../json";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -166,10 +167,6 @@ export interface LevelJson {
   mode: string;
   board: { capacity: number; boxes: number[][] };
   solution: { from: number; to: number }[];
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A numbered start board with its mode and a known solution. */

@@ -4,6 +4,7 @@ import { ArgumentError } from "../errors";
 import { decodeBody, FetchHttpClient, type HttpClient } from "../platform/http";
 import { BrowserSecureStore, type SecureStore } from "../platform/secure_store";
 import { gameServerUrl } from "./build_config";
+import { isMap } from "../json";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -38,10 +39,6 @@ export interface GameApiOptions {
   baseUrl?: string;
   client?: HttpClient;
   storage?: SecureStore;
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function parseJson(text: string): unknown {
@@ -95,7 +92,7 @@ export class GameApi {
       });
       const decoded = parseJson(decodeBody(response.body, response.headers["content-type"]));
       if (response.status >= 200 && response.status <= 299) {
-        if (!isJsonMap(decoded)) throw new ApiUnavailable("connection");
+        if (!isMap(decoded)) throw new ApiUnavailable("connection");
         return decoded;
       }
       throw failure(response.status, decoded);
@@ -155,10 +152,10 @@ export class GameApi {
 
 /** Classifies a reply outside 200..299 from its decoded body. */
 function failure(status: number, document: unknown): ApiUnavailable {
-  if (!isJsonMap(document)) return new ApiUnavailable(`http_${status}`);
+  if (!isMap(document)) return new ApiUnavailable(`http_${status}`);
   const error = document.error;
   if (error !== undefined && error !== null && typeof error !== "string") return new ApiUnavailable("connection");
-  const details = isJsonMap(document.details) ? { ...document.details } : null;
+  const details = isMap(document.details) ? { ...document.details } : null;
   return new ApiUnavailable(`http_${status}`, typeof error === "string" ? error : null, details);
 }
 

@@ -3,6 +3,7 @@
 import { FormatError } from "../errors";
 import { BrowserAssetSource, type AssetSource } from "../platform/assets";
 import type { JsonMap } from "./api";
+import { member } from "../json";
 
 /** What the history needs of the game-server client. */
 export interface HistoryClient {
@@ -31,10 +32,6 @@ function scalarText(value: unknown): string {
   return "";
 }
 
-function field(entry: unknown, key: string): unknown {
-  return isObject(entry) && Object.hasOwn(entry, key) ? entry[key] : undefined;
-}
-
 export const VersionHistory = {
   /** The server's entries; after any failure of that, the built-in list (which may fail). */
   async load(api: HistoryClient, assets: AssetSource = new BrowserAssetSource()): Promise<VersionEntry[]> {
@@ -51,23 +48,23 @@ export const VersionHistory = {
 
   /** The text of `entry[key][language]`; "" when any part is missing or not of its kind. No other language stands in. */
   localized(entry: VersionEntry, key: string, language: string): string {
-    return scalarText(field(field(entry, key), language));
+    return scalarText(member(member(entry, key), language));
   },
 
   /** The entry's version as text, for comparing with the last version seen. */
   version(entry: VersionEntry): string {
-    return scalarText(field(entry, "version"));
+    return scalarText(member(entry, "version"));
   },
 
   /** The entry's picture when it names a local art asset, else the default room. */
   image(entry: VersionEntry): string {
-    const path = field(entry, "imagem");
+    const path = member(entry, "imagem");
     return typeof path === "string" && path.length <= 200 && ART_ASSET.test(path) ? path : DEFAULT_VERSION_IMAGE;
   },
 
   /** The change lines of a language; none when they are not a list. */
   changes(entry: VersionEntry, language: string): string[] {
-    const lines = field(field(entry, "changesByLanguage"), language);
+    const lines = member(member(entry, "changesByLanguage"), language);
     if (!Array.isArray(lines)) return [];
     return lines.filter((line) => typeof line === "string" || typeof line === "number").map(scalarText);
   },

@@ -2,6 +2,7 @@
 // refresh callback, backs off on failures, and falls back to a periodic
 // refresh where the server offers no long poll.
 import { ApiUnavailable, type GameApi, type JsonMap } from "./api";
+import { isMap } from "../json";
 
 export const WAIT_TIMEOUT_MS = 25_000;
 export const FALLBACK_POLL_MS = 30_000;
@@ -10,10 +11,6 @@ export const MALFORMED_PAUSE_MS = 3000;
 /** 1, 2, 4, 8, 8, … seconds for the n-th failure in a row. */
 export function backoffMs(failures: number): number {
   return Math.min(8000, Math.max(1000, 500 * 2 ** Math.min(failures, 4)));
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A failure of the refresh callback, kept apart from the wait call's own failures. */

@@ -3,6 +3,7 @@
 import type { DecodedImage } from "../../platform/image_decoder";
 import { Align, fitInto, Rect, type Alignment, type Canvas2D } from "./geometry";
 import { kitMedia } from "./media";
+import { member } from "../../json";
 
 export interface AtlasAnimation {
   readonly start: number;
@@ -26,10 +27,6 @@ function num(obj: Record<string, unknown>, key: string): number {
 function obj(value: unknown, what: string): Record<string, unknown> {
   if (!isObject(value)) throw new AtlasFormat(what);
   return value;
-}
-
-function field(o: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
 }
 
 export class VmAtlas {
@@ -66,14 +63,14 @@ export class VmAtlas {
   private static async read(stem: string, scale: number): Promise<VmAtlas> {
     const { assets, decoder } = kitMedia;
     const table = obj(JSON.parse(await assets.text(`${stem}.json`)), "table");
-    const size = field(table, "size");
+    const size = member(table, "size");
     if (!Array.isArray(size) || typeof size[0] !== "number" || !(size[0] > 0)) throw new AtlasFormat("size");
     const designWidth = size[0];
-    const frameList = field(table, "frames");
+    const frameList = member(table, "frames");
     if (!Array.isArray(frameList) || frameList.length === 0) throw new AtlasFormat("frames");
-    const animationTable = field(table, "animations");
+    const animationTable = member(table, "animations");
     if (animationTable !== undefined && !isObject(animationTable)) throw new AtlasFormat("animations");
-    const topFps = field(table, "fps");
+    const topFps = member(table, "fps");
     if (topFps !== undefined && (typeof topFps !== "number" || !Number.isFinite(topFps))) throw new AtlasFormat("fps");
 
     const bytes = await assets.bytes(`${stem}.webp`);
@@ -86,9 +83,9 @@ export class VmAtlas {
     let pivot = { x: 0.5, y: 0.5 };
     const frames = frameList.map((entry: unknown) => {
       const e = obj(entry, "frame entry");
-      const f = obj(field(e, "frame"), "frame");
+      const f = obj(member(e, "frame"), "frame");
       const [x, y, w, h] = [num(f, "x") * k, num(f, "y") * k, num(f, "w") * k, num(f, "h") * k];
-      const p = field(e, "pivot");
+      const p = member(e, "pivot");
       if (p !== undefined) {
         const po = obj(p, "pivot");
         pivot = { x: num(po, "x"), y: num(po, "y") };
@@ -103,11 +100,11 @@ export class VmAtlas {
         start: Math.trunc(num(a, "start")),
         count: Math.trunc(num(a, "count")),
         fps: num(a, "fps"),
-        loop: field(a, "loop") === true,
+        loop: member(a, "loop") === true,
       });
     }
 
-    const atlas = new VmAtlas(image, frames, animations, typeof topFps === "number" ? topFps : 12, field(table, "loop") === true, pivot);
+    const atlas = new VmAtlas(image, frames, animations, typeof topFps === "number" ? topFps : 12, member(table, "loop") === true, pivot);
     VmAtlas.ready.set(stem, atlas);
     return atlas;
   }

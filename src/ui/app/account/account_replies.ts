@@ -2,14 +2,7 @@
 // anything of them is applied.
 import { FormatError } from "../../../errors";
 import type { JsonMap } from "../state";
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function member(map: JsonMap, name: string): unknown {
-  return Object.hasOwn(map, name) ? map[name] : undefined;
-}
+import { isMap, member } from "../../../json";
 
 /** A copy of the reply's "player": an object with a non-empty text "id"; else a format error. */
 export function replyPlayer(reply: unknown): JsonMap & { id: string } {

@@ -1,6 +1,7 @@
 // Administration tabs: who is staff, and loading a tab's rows.
 import { ApiUnavailable } from "../../../services/api";
 import type { _VelmoraAppState, JsonMap } from "../state";
+import { isMap } from "../../../json";
 
 export const ADMIN_TABS = ["players", "reports", "mail", "events", "audit", "economy"] as const;
 
@@ -39,10 +40,6 @@ export function adminTabToOpen(app: _VelmoraAppState): string {
   return tab !== "mail" && visibleTabs(app).includes(tab) ? tab : "players";
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The request path of a tab, or null for a tab that loads nothing. */
 export function adminTabPath(tab: string, query = ""): string | null {
   const source = TAB_SOURCES.get(tab);
@@ -58,7 +55,7 @@ export function adminRowsOf(tab: string, reply: JsonMap): unknown[] {
   const value = Object.hasOwn(reply, source.key) ? reply[source.key] : undefined;
   if (value === undefined || value === null) return [];
   if (tab === "economy") {
-    if (!isJsonMap(value)) throw new TypeError("economy parameters are not a map");
+    if (!isMap(value)) throw new TypeError("economy parameters are not a map");
     return Object.entries(value).map(([key, entry]) => ({ key, value: entry }));
   }
   if (!Array.isArray(value)) throw new TypeError(`${tab} rows are not a list`);

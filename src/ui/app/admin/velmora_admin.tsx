@@ -8,9 +8,10 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import type { _VelmoraAppState } from "../state";
-import { _adminLoad, _isAdmin, adminQuery, isJsonMap, isStaff, visibleTabs } from "./admin";
+import { _adminLoad, _isAdmin, adminQuery, isStaff, visibleTabs } from "./admin";
 import { _adminRow } from "./admin_rows";
 import { _adminMailForm } from "./admin_mail_form";
+import { isMap } from "../../../json";
 
 const CHIP_SELECTED = "#ffd98a";
 const CHIP_FILL = "#fff1d6";
@@ -99,7 +100,7 @@ function tabContent(app: _VelmoraAppState): ReactNode {
       </Box>
     );
   }
-  const rows = app.adminRows.filter(isJsonMap);
+  const rows = app.adminRows.filter(isMap);
   return (
     <Box data-testid="admin-rows">
       {app.adminTab === "players" ? searchField(app) : null}

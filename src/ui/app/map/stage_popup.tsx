@@ -8,6 +8,7 @@ import type { _VelmoraAppState, JsonMap } from "../state";
 import { _playStory } from "../story/story_playback";
 import { _kindOf } from "./stage_kind";
 import type { StageKind } from "../../map/map_records";
+import { isMap } from "../../../json";
 
 /** The dialog's panel: no fill of its own, 22 from the sides. */
 export const STAGE_PAPER = {
@@ -22,10 +23,6 @@ export const STAGE_PAPER = {
 } as const;
 
 const BONUS_DEFAULTS = { boss_reward: 200, miniboss_reward: 50, very_hard_reward: 40, hard_reward: 15 } as const;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A configuration parameter cut toward zero; absent or not a finite number → its default. */
 function bonusParameter(parameters: JsonMap | null, name: keyof typeof BONUS_DEFAULTS): number {

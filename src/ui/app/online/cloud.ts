@@ -1,19 +1,12 @@
 // Cloud-save scheduling and the pending challenge submissions.
 import type { _VelmoraAppState, JsonMap } from "../state";
+import { isMap, member } from "../../../json";
 
 export const CLOUD_DEBOUNCE_MS = 600;
 /** The longest wait before retrying commands the server keeps refusing to acknowledge. */
 export const CLOUD_BACKOFF_MAX_MS = 5 * 60_000;
 const MAX_UNLOCKED = 100000;
 const MAX_INFINITE_LEVEL = 1000000000;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function member(map: JsonMap, name: string): unknown {
-  return Object.hasOwn(map, name) ? map[name] : undefined;
-}
 
 function isInt(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);

@@ -4,17 +4,10 @@ import { _clearBusy, _markBusy } from "../busy";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { resetCloudRun } from "./cloud";
 import { _onlineStartup } from "./startup";
+import { isMap, member } from "../../../json";
 
 const QUEUE_TICK_MS = 1000;
 const DEFAULT_QUEUE_WAIT_S = 10;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function member(map: JsonMap, name: string): unknown {
-  return Object.hasOwn(map, name) ? map[name] : undefined;
-}
 
 /** A failure of the attempt that is no server error (a bad reply, the schema check). */
 export class ConnectFailure extends Error {

@@ -11,7 +11,7 @@ import { cssColor } from "../../kit/colors";
 import { CatArt, CatMood } from "../../kit/cat_art";
 import { _dialogClose, showDialog } from "../overlay";
 import { _sound } from "../sounds";
-import { member } from "./inbox_letters";
+import { member } from "../../../json";
 
 const GREEN = 0xff527e70;
 /** The close text: the green darkened enough for small text on the dialog's cream. */

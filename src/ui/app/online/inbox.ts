@@ -4,7 +4,8 @@ import { FormatError } from "../../../errors";
 import { pathSegment } from "../../../services/api";
 import { _applyContentResult, _contentChanged, _refreshExpansion } from "../content/content_flows";
 import { _showGift } from "./gift_dialog";
-import { inboxLettersOf, isMap, isRead, member, sumReceipts } from "./inbox_letters";
+import { inboxLettersOf, isRead, sumReceipts } from "./inbox_letters";
+import { isMap, member } from "../../../json";
 
 function playerIdOf(app: _VelmoraAppState): unknown {
   const player = app.player;

@@ -1,13 +1,6 @@
 // Readers of the inbox documents: letter lists, letter flags and gift receipts.
 import type { JsonMap } from "../state";
-
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function member(map: unknown, name: string): unknown {
-  return isMap(map) && Object.hasOwn(map, name) ? map[name] : undefined;
-}
+import { isMap, member } from "../../../json";
 
 /**
  * The letters of an inbox reply: its object elements, copied; an empty list

@@ -15,7 +15,8 @@ import { localizedMessage } from "../../../services/strings";
 import { cssColor } from "../../kit/colors";
 import { _connectionCard } from "./connection_cards";
 import { _claim, _claimAll, _readLetter } from "./inbox";
-import { isClaimed, isRead, letterKey, member } from "./inbox_letters";
+import { isClaimed, isRead, letterKey } from "./inbox_letters";
+import { member } from "../../../json";
 
 const GREEN = 0xff527e70;
 

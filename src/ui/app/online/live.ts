@@ -4,7 +4,8 @@ import type { _VelmoraAppState, JsonMap } from "../state";
 import { _music } from "../sounds";
 import { _refreshExpansion } from "../content/content_flows";
 import { acceptedConfig } from "./connect";
-import { inboxLettersOf, isMap, member } from "./inbox_letters";
+import { inboxLettersOf } from "./inbox_letters";
+import { isMap, member } from "../../../json";
 import { _loadNews } from "./news";
 
 function playerIdOf(app: _VelmoraAppState): unknown {

@@ -8,17 +8,10 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import { localizedMessage } from "../../../services/strings";
-import type { _VelmoraAppState, JsonMap } from "../state";
+import type { _VelmoraAppState } from "../state";
 import { cssColor } from "../../kit/colors";
 import { _dialogClose, showDialog } from "../overlay";
-
-function member(map: JsonMap | null, name: string): unknown {
-  return map !== null && Object.hasOwn(map, name) ? map[name] : undefined;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isMap, member } from "../../../json";
 
 /** A count as shown: a number, else "0" for the online count and "" for the limit. */
 function count(value: unknown, fallback: string): string {

@@ -5,10 +5,7 @@ import type { _VelmoraAppState, JsonMap } from "../state";
 import { _initAds } from "./ads";
 import { _syncCloud, _syncPending } from "./cloud";
 import { _fetchInbox } from "./inbox";
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isMap } from "../../../json";
 
 /** Starts a task without waiting; its failure stays its own. */
 function alongside(task: () => Promise<unknown>): void {

@@ -5,7 +5,8 @@ import { runInWorker } from "../../../platform/workers";
 import { groupPar } from "../../../workers/par";
 import { _clearBusy, _markBusy } from "../busy";
 import { _tutorialHint } from "./tutorial";
-import type { _VelmoraAppState, JsonMap } from "../state";
+import type { _VelmoraAppState } from "../state";
+import { isMap, member } from "../../../json";
 
 export type PlayMode = "classic" | "infinite" | "daily" | "weekly";
 
@@ -13,25 +14,17 @@ export const DEFAULT_GUEST_CAP = 40;
 export const WEEKLY_LEVELS = 7;
 const MAX_LEVEL = 1000000000;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function field(map: JsonMap, name: string): unknown {
-  return Object.hasOwn(map, name) ? map[name] : undefined;
-}
-
 /** The highest level a guest may start; a mistyped configuration counts as absent. */
 export function guestCap(app: _VelmoraAppState): number {
-  const parameters = field(app.serverConfig, "parameters");
+  const parameters = member(app.serverConfig, "parameters");
   if (!isMap(parameters)) return DEFAULT_GUEST_CAP;
-  const cap = field(parameters, "android_guest_level");
+  const cap = member(parameters, "android_guest_level");
   return typeof cap === "number" && Number.isFinite(cap) ? Math.trunc(cap) : DEFAULT_GUEST_CAP;
 }
 
 /** The player record's "guest" when it is a bool, else the saved registration decides. */
 export function isGuest(app: _VelmoraAppState): boolean {
-  const guest = app.player ? field(app.player, "guest") : undefined;
+  const guest = app.player ? member(app.player, "guest") : undefined;
   return typeof guest === "boolean" ? guest : !app.offlineRegistered;
 }
 
@@ -40,10 +33,10 @@ class ChallengeRefused extends Error {}
 /** Reads the challenge start reply; anything unplayable is refused. */
 export function servedLevel(reply: unknown, mode: PlayMode): { level: PuzzleLevel; challengeId: string } {
   if (!isMap(reply)) throw new ChallengeRefused("reply");
-  const number = field(reply, "level");
-  const seed = field(reply, "seed");
-  const boardJson = field(reply, "board");
-  const challengeId = field(reply, "challengeId");
+  const number = member(reply, "level");
+  const seed = member(reply, "seed");
+  const boardJson = member(reply, "board");
+  const challengeId = member(reply, "challengeId");
   if (!Number.isInteger(number) || (number as number) < 1 || (number as number) > MAX_LEVEL) throw new ChallengeRefused("level");
   if (!Number.isInteger(seed)) throw new ChallengeRefused("seed");
   if (!isMap(boardJson)) throw new ChallengeRefused("board");

@@ -1,6 +1,7 @@
 // The ranking of the selected period: the request and the reading of its rows.
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { ApiUnavailable } from "../../../services/api";
+import { isMap, member } from "../../../json";
 
 export const RANKING_PERIODS = ["daily", "weekly", "global"] as const;
 
@@ -15,14 +16,6 @@ export interface RankingRow {
   avatar: unknown;
   avatarId: string | null;
   frameId: string | null;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function member(entry: JsonMap, name: string): unknown {
-  return Object.hasOwn(entry, name) ? entry[name] : undefined;
 }
 
 function textOrNull(value: unknown): string | null {

@@ -6,10 +6,7 @@ import { newDeviceUuid } from "../../../services/cloud_save";
 import { isYes } from "../overlay";
 import { showThemeBuyDialog } from "./theme_buy_dialog";
 import { identity, sameIdentity } from "../content/start_identity";
-
-function field(map: JsonMap, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
+import { member } from "../../../json";
 
 /**
  * Reads the inventory, then the theme catalogue; both are applied only for
@@ -23,9 +20,9 @@ export async function _fetchInventory(app: _VelmoraAppState): Promise<void> {
     if (!app.mounted) return;
     const second = await app.api.request("/api/v1/cosmetics/catalog");
     if (!sameIdentity(app, start)) return;
-    const inventory = copyJsonObject(field(first, "inventory"));
+    const inventory = copyJsonObject(member(first, "inventory"));
     if (inventory === null) return;
-    const items = field(second, "items");
+    const items = member(second, "items");
     app.setState(() => {
       app.inventory = inventory as JsonMap;
       if (items === undefined || items === null) app.cosmeticCatalog = [];
@@ -40,7 +37,7 @@ export async function _fetchInventory(app: _VelmoraAppState): Promise<void> {
 export async function _fetchOffers(app: _VelmoraAppState): Promise<void> {
   try {
     const reply = await app.api.request("/api/v1/shop/offers");
-    const raw = field(reply, "offers");
+    const raw = member(reply, "offers");
     if (raw !== undefined && raw !== null && !Array.isArray(raw)) return;
     const offers: JsonMap[] = [];
     for (const element of raw ?? []) {
@@ -73,9 +70,9 @@ function failed(app: _VelmoraAppState): void {
 /** Confirms and buys a room theme at its catalogue price, then re-reads the inventory. */
 export function _buyCosmetic(app: _VelmoraAppState, entry: JsonMap): Promise<void> {
   return oneAtATime(app, async () => {
-    const id = field(entry, "id");
+    const id = member(entry, "id");
     if (typeof id !== "string") return;
-    const cost = field(entry, "coinCost");
+    const cost = member(entry, "coinCost");
     const answer = await showThemeBuyDialog(app, app.t(id), String(cost ?? ""));
     if (!isYes(answer) || !app.mounted) return;
     let reply: JsonMap;
@@ -88,12 +85,12 @@ export function _buyCosmetic(app: _VelmoraAppState, entry: JsonMap): Promise<voi
       return;
     }
     if (!app.mounted) return;
-    const inventory = copyJsonObject(field(reply, "inventory"));
+    const inventory = copyJsonObject(member(reply, "inventory"));
     if (inventory === null) {
       failed(app);
       return;
     }
-    const player = copyJsonObject(field(reply, "player"));
+    const player = copyJsonObject(member(reply, "player"));
     app.setState(() => {
       app.inventory = inventory as JsonMap;
       if (player !== null) app.player = player as JsonMap;
@@ -113,7 +110,7 @@ export function _equip(app: _VelmoraAppState, id: string): Promise<void> {
       return;
     }
     if (!app.mounted) return;
-    const inventory = copyJsonObject(field(reply, "inventory"));
+    const inventory = copyJsonObject(member(reply, "inventory"));
     if (inventory === null) {
       failed(app);
       return;

@@ -6,14 +6,7 @@ import { _buyCosmetic, _equip } from "./coin_cosmetics";
 import { ArtImage } from "../../kit/art_image";
 import { CandyButton } from "../../kit/buttons";
 import { Vm } from "../../kit/vm";
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function member(map: JsonMap, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
+import { isMap, member } from "../../../json";
 
 /** The inventory's coins; 0 unless a number. */
 export function inventoryCoins(app: _VelmoraAppState): number {

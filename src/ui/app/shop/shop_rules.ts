@@ -3,6 +3,7 @@
 // the item sheet's action.
 import type { CatalogItem, CatalogKind } from "../../../content/game_content";
 import type { JsonMap } from "../state";
+import { member } from "../../../json";
 
 /** The catalogue kind of each segment, in segment order. */
 export const SHOP_KINDS: readonly CatalogKind[] = ["pack", "avatarFrame", "decoration", "avatar"];
@@ -16,29 +17,25 @@ export function shopKind(segment: number): CatalogKind {
   return SHOP_KINDS[clampSegment(segment)]!;
 }
 
-function field(map: JsonMap, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
 /** The whole-percent discount of an offer; 0 when absent or not a number. Not clamped. */
 export function offerDiscount(offer: JsonMap): number {
-  const discount = field(offer, "discount");
+  const discount = member(offer, "discount");
   return typeof discount === "number" && Number.isFinite(discount) ? Math.trunc(discount) : 0;
 }
 
 /** The offer's catalogue id; "" when it is not text (matching nothing). */
 export function offerCatalogId(offer: JsonMap): string {
-  const id = field(offer, "catalogId");
+  const id = member(offer, "catalogId");
   return typeof id === "string" ? id : "";
 }
 
 export function isWeekly(offer: JsonMap): boolean {
-  return field(offer, "kind") === "weekly";
+  return member(offer, "kind") === "weekly";
 }
 
 /** The card key: "offer-" and the offer's kind when it is text. */
 export function offerKey(offer: JsonMap): string {
-  const kind = field(offer, "kind");
+  const kind = member(offer, "kind");
   return `offer-${typeof kind === "string" ? kind : ""}`;
 }
 
@@ -72,7 +69,7 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-
 
 /** The end of an offer in ms, or null unless "endsAt" is an ISO-8601 date-time with a zone. */
 export function offerEnd(offer: JsonMap): number | null {
-  const text = field(offer, "endsAt");
+  const text = member(offer, "endsAt");
   if (typeof text !== "string" || !ISO_DATE_TIME.test(text)) return null;
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : at;

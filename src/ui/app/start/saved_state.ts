@@ -8,6 +8,7 @@ import { _connect } from "../online/connect";
 import { _scheduleCloud } from "../online/cloud";
 import { _music } from "../sounds";
 import { loadStrings } from "../strings_loader";
+import { member } from "../../../json";
 
 export type SavedState = Record<string, unknown>;
 
@@ -72,10 +73,6 @@ export function _persist(app: _VelmoraAppState): Promise<void> {
 }
 
 // --- typed readers: absent or null gives the fallback, a wrong type throws ---
-
-function member(doc: JsonMap, name: string): unknown {
-  return Object.hasOwn(doc, name) ? doc[name] : undefined;
-}
 
 function isObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
