@@ -1,6 +1,20 @@
 // The two records the play screen is built from: what it shows and what it can ask for.
-import type { ReactNode } from "react";
 import type { GroupMove, MysteryCover, PuzzleBoard, PuzzleMove, StageDifficulty } from "../../core";
+
+/** The banner over a boss board (the boss with one heart per species) or a mini-boss board (the minion row). */
+export type BossBanner =
+  | {
+      readonly kind: "boss";
+      readonly level: number;
+      readonly name: string;
+      readonly frames: ReadonlyMap<string, string>;
+      readonly maxHearts: number;
+      readonly cleared: number;
+      readonly defeated: boolean;
+      readonly taunts: readonly string[];
+      readonly heartsLabel: string;
+    }
+  | { readonly kind: "minions"; readonly assets: readonly string[]; readonly total: number; readonly cleared: number };
 
 export interface PlayState {
   readonly languageCode: string;
@@ -27,7 +41,7 @@ export interface PlayState {
   readonly canUndo: boolean;
   readonly themeColor: number;
   readonly playNote: string | null;
-  readonly bossBanner: ReactNode | null;
+  readonly bossBanner: BossBanner | null;
   /** Busy, or a win waits for its flight: the board takes no drag. */
   readonly inputLocked: boolean;
 }

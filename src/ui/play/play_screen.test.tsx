@@ -98,6 +98,16 @@ describe("PlayScreen header and status", () => {
     expect(screen.getByTestId("play-title").textContent).toBe("Level 7");
   });
 
+  it.each([
+    ["no banner", null, []],
+    ["the boss bar, keyed by its level", { kind: "boss", level: 50, name: "Tora", frames: new Map(), maxHearts: 5, cleared: 1, defeated: false, taunts: [], heartsLabel: "Hearts" }, ["boss-50"]],
+    ["the minion row", { kind: "minions", assets: [], total: 5, cleared: 2 }, ["minion-row"]],
+  ] as const)("draws %s over the board from the banner record", (_label, bossBanner, ids) => {
+    const { container } = render(<PlayScreen state={playState({ bossBanner })} actions={playActions([])} />);
+    const shown = [...container.querySelectorAll("[data-testid^=boss-], [data-testid=minion-row]")].map((el) => el.getAttribute("data-testid"));
+    expect(shown.filter((id) => id !== "boss-taunt")).toEqual(ids);
+  });
+
   it("counts moves in the singular for one and the plural otherwise", () => {
     const { rerender } = show({ tapCount: 1 });
     expect(screen.getByTestId("play-taps").textContent).toBe("1 move");

@@ -20,7 +20,8 @@ import { Vm } from "../kit/vm";
 import { easeIn, easeOutBack } from "./board_easing";
 import { KittySprites } from "../kit/kitty_sprite";
 import { PlayBoard } from "./play_board";
-import type { PlayActions, PlayState } from "./play_records";
+import { BossBar, MinionRow } from "./boss_bar";
+import type { BossBanner, PlayActions, PlayState } from "./play_records";
 import { PlayStrings } from "./play_strings";
 
 const INTRO_MS = 1900;
@@ -321,7 +322,7 @@ export function PlayScreen({ state, actions }: { state: PlayState; actions: Play
         </span>
         <SpeciesDots state={state} />
       </div>
-      {state.bossBanner ?? null}
+      <BossBannerView banner={state.bossBanner} animate={state.animate} />
       <NoteLine note={note ?? null} color={state.themeColor} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <PlayBoard
@@ -356,4 +357,12 @@ export function PlayScreen({ state, actions }: { state: PlayState; actions: Play
       <style>{"@keyframes vm-note-in { from { opacity: 0 } to { opacity: 1 } } @keyframes vm-note-out { from { opacity: 1 } to { opacity: 0 } }"}</style>
     </div>
   );
+}
+
+/** The boss bar or the minion row over the board, from its record. */
+function BossBannerView({ banner, animate }: { banner: BossBanner | null; animate: boolean }) {
+  if (banner === null) return null;
+  if (banner.kind === "minions") return <MinionRow assets={banner.assets} total={banner.total} cleared={banner.cleared} />;
+  const { level, kind: _kind, ...bar } = banner;
+  return <BossBar key={`boss-${level}`} testId={`boss-${level}`} animate={animate} {...bar} />;
 }

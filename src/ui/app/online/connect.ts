@@ -43,7 +43,7 @@ function cancelQueueTimer(app: _VelmoraAppState): void {
   app.queueTimer = null;
 }
 
-/** Step 8: the player, the configuration and the ownership of offline progress, in one rebuild. */
+/** Installs what a connection brought: the player, the configuration and the ownership of offline progress, in one rebuild. */
 function installConnection(app: _VelmoraAppState, player: JsonMap & { id: string }, config: unknown): void {
   app.setState(() => {
     app.online = true;

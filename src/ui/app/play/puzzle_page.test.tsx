@@ -1,9 +1,8 @@
 import { readFileSync } from "node:fs";
-import { isValidElement, type ReactElement, type ReactNode } from "react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameContent } from "../../../content/game_content";
 import { StageDifficulty } from "../../../core";
-import { BossBar, MinionRow, type BossBarProps, type MinionRowProps } from "../../play/boss_bar";
 import { PlayStrings } from "../../play/play_strings";
 import { installBoard, startPlayApp, type PlayTestApp } from "./play_test_kit";
 import { _bossFor, _puzzle, MINION_ASSETS, levelSpeciesOf, playState, sceneryAsset } from "./puzzle_page";
@@ -24,33 +23,30 @@ function start(number: number, mode = "classic", { content = true, boxes = FIVE 
   installBoard(t.app, 2, boxes, { number, mode });
 }
 
-const banner = (): ReactNode => _bossFor(t.app, levelSpeciesOf(t.app));
+const banner = () => _bossFor(t.app, levelSpeciesOf(t.app));
 
 describe("_bossFor", () => {
   it("gives a classic boss level the chapter boss with one heart per species and its start lines", () => {
     start(50);
-    const bar = banner() as ReactElement<BossBarProps>;
-    expect(isValidElement(bar) && bar.type).toBe(BossBar);
-    expect(bar.key).toBe("boss-50");
+    const bar = banner();
+    expect(bar?.kind === "boss" && bar.level).toBe(50);
     const boss = shipped.characterOrNull("tora")!;
     const lines = shipped.chapterFor(50).story.filter((l) => l.speakerId === "tora" && l.when === "start");
     expect(lines.length).toBeGreaterThan(0);
-    expect(bar.props).toMatchObject({
+    expect(bar).toMatchObject({
       name: boss.name.call("en"),
       frames: boss.frames,
       maxHearts: 5,
       cleared: 1,
       defeated: false,
-      animate: true,
       taunts: lines.map((l) => l.text.call("en")),
+      heartsLabel: t.tables.en.bossHearts,
     });
   });
 
   it("gives a classic level that is a multiple of 10 the minion row", () => {
     start(30);
-    const row = banner() as ReactElement<MinionRowProps>;
-    expect(isValidElement(row) && row.type).toBe(MinionRow);
-    expect(row.props).toEqual({ assets: MINION_ASSETS, total: 5, cleared: 1 });
+    expect(banner()).toEqual({ kind: "minions", assets: MINION_ASSETS, total: 5, cleared: 1 });
   });
 
   it.each([

@@ -6,9 +6,8 @@ import { SortRules, StageDifficulty, type MysteryCover } from "../../../core";
 import { GameContent } from "../../../content/game_content";
 import { cssColor } from "../../kit/colors";
 import { LayeredScenery } from "../../kit/layered_scenery";
-import { BossBar, MinionRow } from "../../play/boss_bar";
 import { PlayScreen } from "../../play/play_screen";
-import type { PlayActions, PlayState } from "../../play/play_records";
+import type { BossBanner, PlayActions, PlayState } from "../../play/play_records";
 import { PlayStrings } from "../../play/play_strings";
 import { addExtraBox, extraBoxAvailable, hint, restart, undo } from "./boosters";
 import { boxTap, moveCat } from "./play_flow";
@@ -54,7 +53,7 @@ function completedBoxes(app: _VelmoraAppState): number {
 }
 
 /** The boss banner of classic boss levels, the minion row of mini-boss levels, else null. */
-export function _bossFor(app: _VelmoraAppState, levelSpecies: ReadonlySet<number>): ReactNode | null {
+export function _bossFor(app: _VelmoraAppState, levelSpecies: ReadonlySet<number>): BossBanner | null {
   const level = app.level;
   const content = installedContent(app);
   if (level === null || level.mode !== "classic" || content === null) return null;
@@ -65,20 +64,19 @@ export function _bossFor(app: _VelmoraAppState, levelSpecies: ReadonlySet<number
     const boss = chapter.bossId === null ? null : content.characterOrNull(chapter.bossId);
     if (boss === null) return null;
     const taunts = chapter.story.filter((line) => line.speakerId === boss.id && line.when === "start").map((line) => line.text.call(app.language));
-    return createElement(BossBar, {
-      key: `boss-${n}`,
-      testId: `boss-${n}`,
+    return {
+      kind: "boss",
+      level: n,
       name: boss.name.call(app.language),
       frames: boss.frames,
       maxHearts: levelSpecies.size,
       cleared,
       defeated: app.board?.won ?? false,
-      animate: !app.reducedMotion,
       taunts,
       heartsLabel: app.t("bossHearts"),
-    });
+    };
   }
-  if (n % 10 === 0) return createElement(MinionRow, { assets: MINION_ASSETS, total: levelSpecies.size, cleared });
+  if (n % 10 === 0) return { kind: "minions", assets: MINION_ASSETS, total: levelSpecies.size, cleared };
   return null;
 }
 
