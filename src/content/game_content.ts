@@ -35,34 +35,34 @@ const ID_PATTERN = /^[a-z][a-z0-9_.-]*$/;
 const ASSET_PATTERN = /^assets\/art\/[a-zA-Z0-9_/-]+\.(png|webp|jpg|svg)$/;
 const VERSION_PATTERN = /^\d+\.\d+\.\d+$/;
 
-export function _map(value: unknown): JsonRecord {
+function _map(value: unknown): JsonRecord {
   return copyJsonObject(value) ?? fail("Expected content object.");
 }
 
-export function _string(value: unknown, maxLength = 10000): string {
+function _string(value: unknown, maxLength = 10000): string {
   if (typeof value !== "string" || value.length > maxLength || value.trim() === "") fail("Invalid content text.");
   return value as string;
 }
 
-export function _id(value: unknown): string {
+function _id(value: unknown): string {
   const text = _string(value, 100);
   if (!ID_PATTERN.test(text)) fail("Invalid content ID.");
   return text;
 }
 
-export function _asset(value: unknown): string | null {
+function _asset(value: unknown): string | null {
   if (absent(value)) return null;
   const text = _string(value, 200);
   if (!ASSET_PATTERN.test(text)) fail("Invalid content asset path.");
   return text;
 }
 
-export function _integer(value: unknown, { min = 0, max = 100000 }: { min?: number; max?: number } = {}): number {
+function _integer(value: unknown, { min = 0, max = 100000 }: { min?: number; max?: number } = {}): number {
   if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) fail("Invalid content number.");
   return value as number;
 }
 
-export function _list<T>(value: unknown, convert: (element: unknown) => T, { max = 500 }: { max?: number } = {}): readonly T[] {
+function _list<T>(value: unknown, convert: (element: unknown) => T, { max = 500 }: { max?: number } = {}): readonly T[] {
   if (!Array.isArray(value) || value.length > max) fail("Invalid content list.");
   return Object.freeze((value as unknown[]).map((element) => convert(element)));
 }

@@ -21,7 +21,7 @@ const DATE_TIME_PATTERN =
 
 const MAX_AMOUNT = 1000000000000;
 
-export function _object(value: unknown): JsonRecord {
+function _object(value: unknown): JsonRecord {
   return copyJsonObject(value) ?? fail("Invalid progression object.");
 }
 
@@ -30,7 +30,7 @@ export function _identity(value: unknown): string {
   return value as string;
 }
 
-export function _ids(value: unknown): readonly string[] {
+function _ids(value: unknown): readonly string[] {
   if (!Array.isArray(value) || value.length > 500) fail("Invalid progression list.");
   const seen = new Set<string>();
   for (const element of value as unknown[]) {
@@ -68,12 +68,12 @@ function checkTimestamp(value: unknown): void {
   if (hour > 23 || minute > 59 || second > 59 || zoneHour > 23 || zoneMinute > 59) fail("Invalid server calendar date.");
 }
 
-export function _count(value: unknown, min: number, max: number): number {
+function _count(value: unknown, min: number, max: number): number {
   if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) fail("Invalid progression count.");
   return value as number;
 }
 
-export function _boolean(value: unknown): boolean {
+function _boolean(value: unknown): boolean {
   if (typeof value !== "boolean") fail("Invalid progression flag.");
   return value as boolean;
 }

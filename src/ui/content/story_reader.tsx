@@ -23,7 +23,7 @@ export interface StoryReaderProps {
 }
 
 /** The reader's page and whether the skip confirmation shows. */
-export class _StoryReaderState {
+class _StoryReaderState {
   constructor(
     readonly page = 0,
     readonly confirmSkip = false,

@@ -17,7 +17,7 @@ const MIN_REASON = 5;
 const MIN_NAME = 2;
 
 /** The text prompt: the trimmed text, or undefined when cancelled or dismissed. */
-export async function _askText(
+async function _askText(
   app: _VelmoraAppState,
   title: string,
   options: { hint?: string; initial?: string; number?: boolean } = {},

@@ -77,7 +77,7 @@ export async function _optionalSnapshot<T>(task: Promise<T>): Promise<T | null> 
  * applied only for the same player and login, and only while no content
  * change landed since `count`. Never fails.
  */
-export async function _readExpansion(app: _VelmoraAppState, count = app.contentChanges): Promise<void> {
+async function _readExpansion(app: _VelmoraAppState, count = app.contentChanges): Promise<void> {
   try {
     const p = playerId(app);
     if (!app.online || p === null) return;

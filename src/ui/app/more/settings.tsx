@@ -46,7 +46,7 @@ export async function setLanguage(app: _VelmoraAppState, code: string): Promise<
   await app.persist();
 }
 
-export function _switch(app: _VelmoraAppState, key: string, value: boolean, onChanged: (value: boolean) => void): ReactNode {
+function _switch(app: _VelmoraAppState, key: string, value: boolean, onChanged: (value: boolean) => void): ReactNode {
   return (
     // The switch is the one control; the whole tile is its label, so a tap anywhere toggles it.
     <ListItem key={key} disablePadding>

@@ -45,7 +45,7 @@ export async function _loadNews(app: _VelmoraAppState): Promise<void> {
 }
 
 /** The updater's listener: a rebuild without changes. */
-export function _onUpdater(app: _VelmoraAppState): void {
+function _onUpdater(app: _VelmoraAppState): void {
   if (app.mounted) app.setState();
 }
 

@@ -26,7 +26,7 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 /** The card of one version-history entry (the news dialog and page). */
-export function _versionCard(app: _VelmoraAppState, entry: JsonMap): ReactNode {
+function _versionCard(app: _VelmoraAppState, entry: JsonMap): ReactNode {
   const version = VersionHistory.version(entry);
   return (
     <Card data-testid="version-card" data-version={version} sx={{ bgcolor: "#fff", mb: "12px", p: "18px", textAlign: "left" }}>

@@ -57,7 +57,7 @@ export function moveCat(app: _VelmoraAppState, from: number, to: number): void {
   }
 }
 
-export function _play(app: _VelmoraAppState, move: GroupMove): void {
+function _play(app: _VelmoraAppState, move: GroupMove): void {
   const before = app.board;
   if (before === null) return;
   const after = SortRules.applyGroup(before, move);
@@ -95,7 +95,7 @@ export function _play(app: _VelmoraAppState, move: GroupMove): void {
 }
 
 /** Shakes box `index` with the refusal sound and haptic. */
-export function _nope(app: _VelmoraAppState, index: number): void {
+function _nope(app: _VelmoraAppState, index: number): void {
   app.setState(() => {
     app.nopeBox = index;
     app.nopeSerial += 1;

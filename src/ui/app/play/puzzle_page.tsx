@@ -145,7 +145,7 @@ export function playActions(app: _VelmoraAppState): PlayActions {
   };
 }
 
-export function _puzzleScreen(app: _VelmoraAppState, levelSpecies: ReadonlySet<number>, difficulty: StageDifficulty): ReactNode {
+function _puzzleScreen(app: _VelmoraAppState, levelSpecies: ReadonlySet<number>, difficulty: StageDifficulty): ReactNode {
   return createElement(PlayScreen, { state: playState(app, levelSpecies, difficulty), actions: playActions(app) });
 }
 

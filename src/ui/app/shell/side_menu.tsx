@@ -43,7 +43,7 @@ export interface MenuRow {
   badge: number;
 }
 
-export function _menuGo(app: _VelmoraAppState, name: string): void {
+function _menuGo(app: _VelmoraAppState, name: string): void {
   app.setState(() => (app.menuOpen = false));
   app.go(name);
 }
@@ -123,7 +123,7 @@ export function _menuButton(app: _VelmoraAppState): ReactNode {
   );
 }
 
-export function _closeButton(app: _VelmoraAppState, action: () => void): ReactNode {
+function _closeButton(app: _VelmoraAppState, action: () => void): ReactNode {
   return (
     <button
       type="button"
@@ -137,7 +137,7 @@ export function _closeButton(app: _VelmoraAppState, action: () => void): ReactNo
   );
 }
 
-export function _menuRow(icon: string, label: string, fallback: SvgIconComponent, action: () => void, badge: number): ReactNode {
+function _menuRow(icon: string, label: string, fallback: SvgIconComponent, action: () => void, badge: number): ReactNode {
   const settings = icon === "settings";
   return (
     <div

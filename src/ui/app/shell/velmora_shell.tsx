@@ -36,7 +36,7 @@ export interface ShellTab {
   badge: number;
 }
 
-export function _isTab(app: _VelmoraAppState): boolean {
+function _isTab(app: _VelmoraAppState): boolean {
   return (TAB_NAMES as readonly string[]).includes(app.currentScreen);
 }
 
@@ -63,7 +63,7 @@ export function tabArt(app: _VelmoraAppState, name: string): string | null {
   return TAB_ART.get(name) ?? null;
 }
 
-export function _tabBackground(app: _VelmoraAppState, name: string): ReactNode {
+function _tabBackground(app: _VelmoraAppState, name: string): ReactNode {
   const art = tabArt(app, name);
   if (art === null) return <div data-testid="tab-background" style={{ position: "absolute", inset: 0, background: cssColor(0xffd8eec4) }} />;
   const cream = cssColor(VmColors.cream);
@@ -89,7 +89,7 @@ function hudAvatarLabel(app: _VelmoraAppState): string {
   return level == null ? app.t("profile") : `${app.t("profile")} ${level}`;
 }
 
-export function _hud(app: _VelmoraAppState): ReactNode {
+function _hud(app: _VelmoraAppState): ReactNode {
   return (
     <header data-testid="hud" style={{ display: "flex", alignItems: "center", gap: 8, padding: "calc(env(safe-area-inset-top) + 8px) 10px 6px 10px" }}>
       <div role="button" tabIndex={0} aria-label={hudAvatarLabel(app)} data-testid="hud-avatar" onClick={() => app.go("profile")} style={{ cursor: "pointer" }}>
@@ -143,7 +143,7 @@ function tabBadge(count: number): ReactNode {
   );
 }
 
-export function _bottomNav(app: _VelmoraAppState): ReactNode {
+function _bottomNav(app: _VelmoraAppState): ReactNode {
   return (
     <nav
       data-testid="bottom-nav"

@@ -11,7 +11,7 @@ import { _itemCard } from "./shop_cards";
 import { clampSegment, offerItems, shopKind, type OfferItem } from "./shop_rules";
 
 /** The offered items, in offer order; empty without content. */
-export function _offerItems(app: _VelmoraAppState): OfferItem[] {
+function _offerItems(app: _VelmoraAppState): OfferItem[] {
   return offerItems(app.content?.catalog ?? [], app.shopOffers);
 }
 

@@ -87,7 +87,7 @@ export function bootArt(app: _VelmoraAppState): string[] {
   return foreground ? [map, foreground] : [map];
 }
 
-export async function _bootSteps(app: _VelmoraAppState, loads: BootLoads = bootLoads): Promise<void> {
+async function _bootSteps(app: _VelmoraAppState, loads: BootLoads = bootLoads): Promise<void> {
   const started = performance.now();
   if (app.bootTimer !== null) clearInterval(app.bootTimer);
   app.bootTimer = setInterval(() => {
