@@ -246,6 +246,15 @@ const ROWS: Row[] = [
 ];
 
 test.describe("finger taps", () => {
+  test("a tap on the barrier closes the stage popup the play button opened", async ({ page: p }) => {
+    await home(p);
+    await tap(p.getByTestId("play"));
+    await expect(p.getByTestId("stage-popup")).toBeVisible();
+    await p.waitForTimeout(400);
+    await p.touchscreen.tap(20, 60);
+    await expect(p.getByTestId("stage-popup")).toHaveCount(0);
+  });
+
   for (const row of ROWS) {
     test(`${row.name}: one second after the tap nothing else has happened`, async ({ page: p, request, server }) => {
       const ctx = { page: p, request, server };
