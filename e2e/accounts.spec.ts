@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { checkA11y } from "./fixtures/a11y";
 import { currentScreen, expect, openHome, readSave, screenshot, seedSave, SERVER, settleSaves, test, type FakeServer } from "./fixtures/app";
 import { goOnline, goTo, setMeta, texts } from "./fixtures/content";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 const API = `${SERVER}/velmora/api/v1`;
@@ -27,7 +28,7 @@ async function sendLink(page: Page, link: string): Promise<void> {
 /** Taps the Google button and answers the flow id the provider's page was opened with. */
 async function startGoogle(page: Page): Promise<string> {
   const popup = page.waitForEvent("popup");
-  await page.getByTestId("social-google").click();
+  await tap(page.getByTestId("social-google"));
   const opened = await popup;
   await opened.waitForLoadState();
   const flow = new URL(opened.url()).searchParams.get("state");
@@ -90,10 +91,10 @@ test.describe("browser sign-in", () => {
     expect((await server.log()).filter((r) => r.path === "/api/v1/email/verification/confirm")).toHaveLength(0);
 
     await goTo(page, "profile");
-    await page.getByTestId("profile-register").click();
+    await tap(page.getByTestId("profile-register"));
     await page.getByTestId("form-email").fill("mika@example.com");
     await page.getByTestId("form-password").fill("mikapassword1");
-    await page.getByTestId("form-submit").click();
+    await tap(page.getByTestId("form-submit"));
     await expect(page.getByTestId("profile-confirm-email")).toBeVisible();
     const own = (await server.mail()).find((mail) => mail.to === "mika@example.com")!;
     await sendLink(page, `velmora://verify-email?token=${own.token}`);
@@ -113,7 +114,7 @@ test.describe("leaving the account", () => {
     await goTo(page, "profile");
     await server.rule({ kind: "fail", method: "POST", path: "/api/v1/logout", status: 503 });
     const before = (await server.log()).length;
-    await page.getByTestId("profile-logout").click();
+    await tap(page.getByTestId("profile-logout"));
     await expect(page.getByTestId("offline-card")).toBeVisible();
     expect(await page.evaluate(() => window.__velmora!.online())).toBe(false);
     await settleSaves(page);
@@ -122,7 +123,7 @@ test.describe("leaving the account", () => {
     expect(save.cloudCommands).toEqual([OTHER_COMMAND]);
 
     await server.guest({});
-    await page.getByTestId("offline-card").getByRole("button").click();
+    await tap(page.getByTestId("offline-card").getByRole("button"));
     await expect(page.getByTestId("profile-register")).toBeVisible();
     const after = (await server.log()).slice(before);
     const logout = after.findIndex((r) => r.path === "/api/v1/logout");
@@ -136,17 +137,17 @@ test.describe("leaving the account", () => {
     await server.guest({ guest: false, name: "Mika" });
     await openOnline(page, request, { cloudCommands: [OTHER_COMMAND], pending: [{ challengeId: "daily-old", moves: [], owner: null }] });
     await goTo(page, "daily");
-    await page.getByTestId("challenge-new-game").click();
+    await tap(page.getByTestId("challenge-new-game"));
     await expect.poll(() => currentScreen(page)).toBe("puzzle");
     const before = await page.evaluate(() => window.__velmora!.snapshot());
     expect(before.pending).toEqual([expect.objectContaining({ challengeId: "daily-old" })]);
     expect(before.challengeId).toMatch(/^daily-/);
     await goTo(page, "profile");
-    await page.getByTestId("profile-delete").click();
+    await tap(page.getByTestId("profile-delete"));
     await expect(page.getByTestId("delete-confirm")).toBeVisible();
     await screenshot(page, "delete-dialog");
     await checkA11y(page, "delete account dialog");
-    await page.getByTestId("delete-confirm").click();
+    await tap(page.getByTestId("delete-confirm"));
     await expect(page.getByTestId("snackbar")).toContainText(en.deleted!);
     await settleSaves(page);
     const save = (await readSave(page))!;

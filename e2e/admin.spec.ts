@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { checkA11y } from "./fixtures/a11y";
 import { expect, openHome, screenshot, seedSave, SERVER, test, type FakeServer } from "./fixtures/app";
 import { openMenu } from "./fixtures/shell";
+import { tap } from "./fixtures/touch";
 
 const API = `${SERVER}/velmora`;
 
@@ -25,7 +26,7 @@ async function signIn(page: Page, request: APIRequestContext, role: string): Pro
 
 async function openPanel(page: Page): Promise<void> {
   await openMenu(page);
-  await page.getByTestId("menu-admin").click();
+  await tap(page.getByTestId("menu-admin"));
   await expect(page.getByTestId("admin-tabs")).toBeVisible();
   await expect(page.getByTestId("side-menu-layer")).toHaveAttribute("data-open", "false");
 }
@@ -40,7 +41,7 @@ async function answer(page: Page, text: string): Promise<void> {
   await expect(field).toBeFocused();
   await field.fill(text);
   const input = await field.elementHandle();
-  await page.getByTestId("admin-prompt-confirm").click();
+  await tap(page.getByTestId("admin-prompt-confirm"));
   // This prompt is gone (the next one may already be open).
   await page.waitForFunction((el) => !el?.isConnected, input);
 }
@@ -66,12 +67,12 @@ test.describe("administration panel", () => {
     const queries = (await server.log()).filter((entry) => entry.path === "/api/v1/admin/players").map((entry) => entry.query);
     expect(queries).toContain("?q=a%20b%26c");
 
-    await page.locator('[data-row-id="p-a-b&c3"]').click();
+    await tap(page.locator('[data-row-id="p-a-b&c3"]'));
     const actions = page.getByTestId("admin-sheet").locator("[data-testid^=admin-act-]");
     await expect(actions).toHaveCount(7);
     await screenshot(page, "admin-sheet");
     await checkA11y(page, "admin player sheet");
-    await page.getByTestId("admin-act-rename").click();
+    await tap(page.getByTestId("admin-act-rename"));
     await expect(page.getByTestId("admin-prompt-field")).toHaveValue("Neko p-a-b&");
     await screenshot(page, "admin-prompt");
     await checkA11y(page, "admin text prompt");
@@ -82,8 +83,8 @@ test.describe("administration panel", () => {
     expect(rename.body).toEqual({ playerId: "p-a-b&c3", name: "Neko Rex", avatar: "avatar_mugi", reason: "rude name" });
     await expect(page.locator('[data-row-id="p-a-b&c3"]')).toContainText("Neko Rex");
 
-    await page.locator('[data-row-id="p-a-b&c3"]').click();
-    await page.getByTestId("admin-act-gift").click();
+    await tap(page.locator('[data-row-id="p-a-b&c3"]'));
+    await tap(page.getByTestId("admin-act-gift"));
     const gift = page.getByTestId("dialog").getByTestId("admin-mail-form");
     await expect(gift).toContainText("Gift");
     await gift.getByTestId("admin-mail-title").fill("Sorry");
@@ -92,24 +93,24 @@ test.describe("administration panel", () => {
     await gift.getByTestId("admin-mail-reason").fill("name reset");
     await screenshot(page, "admin-gift");
     await checkA11y(page, "admin gift dialog");
-    await gift.getByTestId("admin-mail-send").click();
+    await tap(gift.getByTestId("admin-mail-send"));
     await expect(page.getByTestId("snackbar")).toHaveText("Sent");
     await expect(page.getByTestId("dialog")).toHaveCount(0);
     const [giftMail] = await adminPosts(server, "/api/v1/admin/mail");
     expect(giftMail.body).toMatchObject({ playerId: "p-a-b&c3", coins: 5 });
 
-    await page.getByTestId("admin-reports").click();
+    await tap(page.getByTestId("admin-reports"));
     await expect(page.getByTestId("admin-row-reports")).toHaveCount(2);
     await screenshot(page, "admin-reports");
     await checkA11y(page, "admin reports tab");
-    await page.locator('[data-row-id="r/1"]').click();
+    await tap(page.locator('[data-row-id="r/1"]'));
     await answer(page, "Name reset by staff");
     await expect(page.locator('[data-row-id="r/1"] [data-testid=admin-report-state]')).toHaveAttribute("data-resolved", "true");
     const resolved = await adminPosts(server, "/api/v1/admin/reports/r%2F1/resolve");
     expect(resolved.map((entry) => entry.body)).toEqual([{ resolution: "Name reset by staff" }]);
 
     for (const tab of ["events", "audit", "economy", "mail"]) {
-      await page.getByTestId(`admin-${tab}`).click();
+      await tap(page.getByTestId(`admin-${tab}`));
       await expect(page.getByTestId(`admin-${tab}`)).toHaveAttribute("aria-pressed", "true");
       await expect(page.getByTestId("admin-loading")).toHaveCount(0);
       await screenshot(page, `admin-${tab}`);
@@ -128,17 +129,17 @@ test.describe("administration panel", () => {
     await expect(page.getByTestId("admin-balances")).toHaveCount(0);
     await screenshot(page, "admin-gm-players");
 
-    await page.getByTestId("admin-row-players").first().click();
+    await tap(page.getByTestId("admin-row-players").first());
     await expect(page.getByTestId("admin-sheet").locator("[data-testid^=admin-act-]")).toHaveCount(4);
     await expect(page.getByTestId("admin-act-delete")).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("admin-sheet")).toHaveCount(0);
 
-    await page.getByTestId("admin-events").click();
+    await tap(page.getByTestId("admin-events"));
     await expect(page.getByTestId("admin-release-ev_fish")).toHaveAttribute("aria-disabled", "false");
     await expect(page.getByTestId("admin-release-ev_gold")).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "admin-gm-events");
-    await page.getByTestId("admin-release-ev_fish").click();
+    await tap(page.getByTestId("admin-release-ev_fish"));
     await expect(page.getByTestId("admin-prompt-field")).toHaveValue("24");
     await expect(page.getByTestId("admin-prompt-field")).toHaveAttribute("inputmode", "numeric");
     await answer(page, "24");
@@ -147,7 +148,7 @@ test.describe("administration panel", () => {
     const [release] = await adminPosts(server, "/api/v1/admin/events/release");
     expect(release.body).toMatchObject({ catalogId: "ev_fish", hours: 24, reason: "weekend treat", idempotencyKey: expect.any(String) });
 
-    await page.getByTestId("admin-mail").click();
+    await tap(page.getByTestId("admin-mail"));
     await expect(page.getByTestId("admin-mail-form")).toContainText("Game masters may send at most 1000 coins per letter");
     await screenshot(page, "admin-gm-mail");
     await checkA11y(page, "admin mail form for a game master");
@@ -156,20 +157,20 @@ test.describe("administration panel", () => {
   test("a broadcast pressed twice sends one mail; a short reason sends none", async ({ page, request, server }) => {
     const staff = await signIn(page, request, "ADMIN");
     await openPanel(page);
-    await page.getByTestId("admin-mail").click();
+    await tap(page.getByTestId("admin-mail"));
     await page.getByTestId("admin-mail-title").fill("Spring gift");
     await page.getByTestId("admin-mail-body").fill("Thank you for playing!");
     await page.getByTestId("admin-mail-coins").fill("50");
     await page.getByTestId("admin-mail-reason").fill("abcd");
-    await page.getByTestId("admin-mail-send").click();
+    await tap(page.getByTestId("admin-mail-send"));
     await expect(page.getByTestId("snackbar")).toContainText("Fill in title");
     expect(await adminPosts(server, "/api/v1/admin/mail")).toEqual([]);
 
     await page.getByTestId("admin-mail-reason").fill("spring event");
     await server.rule({ kind: "delay", path: "/api/v1/admin/mail", ms: 800 });
     const send = page.getByTestId("admin-mail-send");
-    await send.click();
-    await send.click({ force: true });
+    await tap(send);
+    await tap(send, { force: true });
     await screenshot(page, "admin-mail-sending");
     await expect(page.getByTestId("snackbar")).toHaveText("Sent", { timeout: 10_000 });
     await expect(page.getByTestId("admin-mail-title")).toHaveValue("");
@@ -188,9 +189,9 @@ test.describe("administration panel", () => {
     await openMenu(page);
     await expect(page.getByTestId("menu-cats")).toBeVisible();
     await expect(page.getByTestId("menu-admin")).toHaveCount(0);
-    await page.getByTestId("menu-close").click();
+    await tap(page.getByTestId("menu-close"));
     await expect(page.getByTestId("side-menu-layer")).toHaveAttribute("data-open", "false");
-    await page.getByTestId("tab-more").click();
+    await tap(page.getByTestId("tab-more"));
     await expect(page.getByTestId("more-admin")).toHaveCount(0);
     await page.evaluate(() => window.__velmora!.go("admin"));
     await expect(page.getByTestId("admin-page")).toHaveAttribute("data-staff", "false");

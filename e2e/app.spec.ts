@@ -2,6 +2,7 @@ import { checkA11y } from "./fixtures/a11y";
 import { PuzzleEngine } from "../src/core";
 import { APP_ORIGIN, currentScreen, expect, openHome, pressBack, readSave, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
 import { startFromHome } from "./fixtures/play";
+import { tap } from "./fixtures/touch";
 
 test.describe("start and saved state", () => {
   test("a fresh start shows the loading screen, then the home tab, and asks for the update manifest once", async ({ page, server }) => {
@@ -77,9 +78,9 @@ test.describe("home tab", () => {
 test.describe("navigation", () => {
   test("the back gesture on a page returns to the last tab", async ({ page }) => {
     await openHome(page);
-    await page.getByTestId("tab-more").click();
+    await tap(page.getByTestId("tab-more"));
     await expect(page.getByTestId("shell-more")).toBeVisible();
-    await page.getByTestId("more-settings").click();
+    await tap(page.getByTestId("more-settings"));
     await expect(page.getByTestId("page-settings")).toBeVisible();
     await screenshot(page, "settings-placeholder");
     await pressBack(page);
@@ -93,11 +94,11 @@ test.describe("navigation", () => {
 
   test("the page bar's back button returns to the last tab", async ({ page }) => {
     await openHome(page);
-    await page.getByTestId("tab-more").click();
-    await page.getByTestId("more-map").click();
+    await tap(page.getByTestId("tab-more"));
+    await tap(page.getByTestId("more-map"));
     await expect(page.getByTestId("page-back")).toBeVisible();
     await checkA11y(page, "level grid");
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("page-back"));
     await expect(page.getByTestId("shell-more")).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 import { expect, openHome, screenshot, seedSave, test } from "./fixtures/app";
 import { fill, goOnline, goTo, setMeta, texts } from "./fixtures/content";
 import type { Page } from "@playwright/test";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 const ja = texts("ja");
@@ -25,7 +26,7 @@ test.describe("the login calendar page", () => {
     await screenshot(page, "calendar-en");
     const claim = page.getByTestId("calendar-claim");
     await expect(claim).toBeEnabled();
-    await claim.click();
+    await tap(claim);
     await expect(page.getByTestId("snackbar")).toContainText(en.rewardSent!);
     await expect(page.getByTestId("calendar-day-14")).toHaveAttribute("aria-label", dayLabel(14, "claimed"));
     await expect(page.getByTestId("calendar-card-status")).toHaveText(en.calendar_claimed!);
@@ -43,7 +44,7 @@ test.describe("the login calendar page", () => {
     await server.rule({ kind: "delay", method: "GET", path: "/api/v1/calendar/monthly", ms: 1500, times: 1 });
     // A refresh starts and waits for its calendar.
     await goTo(page, "calendar");
-    await page.getByTestId("calendar-claim").click();
+    await tap(page.getByTestId("calendar-claim"));
     await expect(page.getByTestId("snackbar")).toContainText(en.rewardSent!, { timeout: 10_000 });
     await expect(page.getByTestId("calendar-day-14")).toHaveAttribute("aria-label", dayLabel(14, "claimed"));
     await expect(page.getByTestId("calendar-claim")).toBeDisabled();
@@ -54,7 +55,7 @@ test.describe("the login calendar page", () => {
     await openCalendar(page, request);
     await expect(page.getByTestId("calendar-no-reward")).toHaveText(en.calendar_noReward!);
     await expect(page.getByTestId("calendar-card")).toHaveCount(0);
-    await page.getByTestId("calendar-day-30").click();
+    await tap(page.getByTestId("calendar-day-30"));
     await expect(page.getByTestId("calendar-card-status")).toHaveText(en.calendar_missed!);
     await expect(page.getByTestId("calendar-claim")).toBeDisabled();
     await screenshot(page, "calendar-en-31st");
@@ -79,7 +80,7 @@ test.describe("the login calendar page", () => {
     await openCalendar(page, request);
     await expect(page.getByTestId("calendar-day-14")).toHaveAttribute("aria-label", dayLabel(14, "available"));
     await server.rule({ kind: "fail", method: "POST", path: "/api/v1/calendar/monthly/claim", status: 500, times: 1 });
-    await page.getByTestId("calendar-claim").click();
+    await tap(page.getByTestId("calendar-claim"));
     await expect(page.getByTestId("snackbar")).toContainText(en.requestFailed!);
     await expect(page.getByTestId("calendar-day-14")).toHaveAttribute("aria-label", dayLabel(14, "available"));
     await expect(page.getByTestId("calendar-claim")).toBeEnabled();

@@ -1,5 +1,6 @@
 import { currentScreen, expect, openHome, pressBack, screenshot, seedSave, test } from "./fixtures/app";
 import type { Locator, Page } from "@playwright/test";
+import { tap } from "./fixtures/touch";
 
 async function openCampaign(page: Page, unlocked: number): Promise<void> {
   await seedSave(page, { schema: 1, language: "en", unlocked });
@@ -44,14 +45,14 @@ test.describe("campaign map", () => {
     await screenshot(page, "campaign-overview-bottom");
 
     await drag(page, 300, 2500);
-    await page.getByTestId("district-1").click();
+    await tap(page.getByTestId("district-1"));
     await expect(page.getByTestId("campaign-district-1")).toBeVisible();
     for (let level = 1; level <= 25; level++) {
       await expect(page.getByTestId(`campaign-level-${level}`)).toHaveAttribute("data-state", "cleared");
     }
     await screenshot(page, "campaign-district-1");
     // A chapter's first level opens the chapter's story first; the level starts once it closes.
-    await page.getByTestId("campaign-level-1").click();
+    await tap(page.getByTestId("campaign-level-1"));
     await expect(page.getByTestId("story-reader")).toBeVisible();
     await expect(page.getByTestId("story-counter")).toHaveText(/^1\/\d+$/);
     expect(await currentScreen(page)).toBe("campaign");
@@ -61,29 +62,29 @@ test.describe("campaign map", () => {
 
     await page.evaluate(() => window.__velmora!.go("campaign"));
     await expect(page.getByTestId("campaign-overview-board")).toBeVisible();
-    await page.getByTestId("campaign-chip-1").click();
-    await page.getByTestId("campaign-level-2").click();
+    await tap(page.getByTestId("campaign-chip-1"));
+    await tap(page.getByTestId("campaign-level-2"));
     await expect.poll(() => currentScreen(page)).toBe("puzzle");
   });
 
   test("a locked district shows locked nodes, and the overview button resets the pan", async ({ page }) => {
     await openCampaign(page, 26);
-    await page.getByTestId("campaign-chip-2").click();
+    await tap(page.getByTestId("campaign-chip-2"));
     await expect(page.getByTestId("campaign-level-26")).toHaveAttribute("data-state", "current");
     await screenshot(page, "campaign-district-2-current");
-    await page.getByTestId("campaign-chip-8").click();
+    await tap(page.getByTestId("campaign-chip-8"));
     await expect(page.getByTestId("campaign-chip-8")).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByTestId("campaign-district-8")).toBeVisible();
     await expect(page.locator('[data-testid^="campaign-level-"][data-state="locked"]')).toHaveCount(25);
     await expect(page.getByTestId("campaign-read")).toBeDisabled();
     await screenshot(page, "campaign-district-8-locked");
-    await page.getByTestId("campaign-level-176").click({ force: true });
+    await tap(page.getByTestId("campaign-level-176"), { force: true });
     await page.waitForTimeout(300);
     expect(await currentScreen(page)).toBe("campaign");
 
     await drag(page, -120, -200);
     await expect(page.getByTestId("campaign-pan")).not.toHaveAttribute("data-y", "0");
-    await page.getByTestId("campaign-overview").click();
+    await tap(page.getByTestId("campaign-overview"));
     await expect(page.getByTestId("campaign-overview-board")).toBeVisible();
     const pan = page.getByTestId("campaign-pan");
     await expect(pan).toHaveAttribute("data-x", "0");
@@ -95,7 +96,7 @@ test.describe("campaign map", () => {
     await openCampaign(page, 180);
     await expect(page.getByTestId("campaign-overview-board")).toBeVisible();
     await expect(page.getByTestId("campaign-chip-6")).toHaveAttribute("aria-pressed", "true");
-    await page.getByTestId("campaign-current").click();
+    await tap(page.getByTestId("campaign-current"));
     await expect(page.getByTestId("campaign-district-6")).toBeVisible();
     for (const level of [126, 138, 150]) {
       await expect(page.getByTestId(`campaign-level-${level}`)).toHaveAttribute("data-state", "cleared");

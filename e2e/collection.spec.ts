@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, openHome, screenshot, seedSave, test } from "./fixtures/app";
 import { checkA11y } from "./fixtures/a11y";
 import { fill, goTo, texts } from "./fixtures/content";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 const UNKNOWN = "？？？";
@@ -9,7 +10,7 @@ const UNKNOWN = "？？？";
 async function openCollection(page: Page, unlocked = 26): Promise<void> {
   await seedSave(page, { schema: 1, language: "en", tutorialDone: true, unlocked });
   await openHome(page);
-  await page.getByTestId("tab-collection").click();
+  await tap(page.getByTestId("tab-collection"));
   await expect(page.getByTestId("cast-view")).toBeVisible();
 }
 
@@ -38,33 +39,33 @@ test.describe("the collection tab", () => {
     await screenshot(page, "collection-cast");
     await checkA11y(page, "collection cast");
 
-    await page.getByTestId("cast-tora-50").click();
+    await tap(page.getByTestId("cast-tora-50"));
     await expect(page.getByTestId("character-sheet")).toHaveCount(0);
 
-    await page.getByTestId("cast-kuro-25").click();
+    await tap(page.getByTestId("cast-kuro-25"));
     const sheet = page.getByTestId("character-sheet");
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId("character-portrait")).toHaveAttribute("data-mood", "defeated");
     await expect(page.getByTestId("character-portrait").locator("[data-art]")).toHaveAttribute("data-art", /kuro_defeated/);
-    await page.getByTestId("mood-angry").click();
+    await tap(page.getByTestId("mood-angry"));
     await expect(page.getByTestId("character-portrait").locator("[data-art]")).toHaveAttribute("data-art", /kuro_angry/);
     await expect(page.getByTestId("mood-angry")).toHaveAttribute("aria-pressed", "true");
     await page.waitForTimeout(300);
     await screenshot(page, "collection-sheet");
     await checkA11y(page, "character sheet");
-    await page.getByTestId("character-close").click();
+    await tap(page.getByTestId("character-close"));
     await expect(sheet).toHaveCount(0);
   });
 
   test("the cats segment shows six unlocked cats; the look segment the wardrobe", async ({ page }) => {
     await openCollection(page);
-    await page.getByTestId("collection-segment-1").click();
+    await tap(page.getByTestId("collection-segment-1"));
     for (let i = 0; i < 6; i++) await expect(page.getByTestId(`cat-cell-${i}`)).toHaveAttribute("data-unlocked", "true");
     await expect(page.getByTestId("cat-cell-5")).toContainText("Cocoa");
     await expect(page.getByTestId("cat-cell-5")).toContainText(fill(en.unlocked!, { n: 26 }));
     await screenshot(page, "collection-cats");
     await checkA11y(page, "collection cats");
-    await page.getByTestId("collection-segment-2").click();
+    await tap(page.getByTestId("collection-segment-2"));
     await expect(page.getByTestId("wardrobe")).toBeVisible();
     await screenshot(page, "collection-look");
   });
@@ -83,7 +84,7 @@ test.describe("the collection tab", () => {
       expect(name.x).toBeGreaterThanOrEqual(card.x);
       expect(name.x + name.width).toBeLessThanOrEqual(card.x + card.width);
     }
-    await page.getByTestId("collection-segment-1").click();
+    await tap(page.getByTestId("collection-segment-1"));
     const cell = await page.getByTestId("cat-cell-0").boundingBox();
     expect(cell!.height).toBeCloseTo(307.5, 0);
     await screenshot(page, "collection-cats-large");
@@ -102,7 +103,7 @@ test.describe("the library and the personas", () => {
     expect(narrowed).toBeGreaterThan(0);
     expect(narrowed).toBeLessThan(10);
     await page.getByTestId("knowledge-search").fill("");
-    await page.getByTestId("knowledge-rules").getByRole("button").click();
+    await tap(page.getByTestId("knowledge-rules").getByRole("button"));
     await expect(page.getByTestId("library-body-rules")).toBeVisible();
     await page.waitForTimeout(500);
     await screenshot(page, "wiki-open-tile");
@@ -115,7 +116,7 @@ test.describe("the library and the personas", () => {
     await expect(page.getByTestId("library-tutorial")).toBeVisible();
     await expect(page.getByTestId("knowledge-search")).toHaveCount(1);
     await expect(page.getByTestId("knowledge-search")).toHaveValue("");
-    await page.getByTestId("library-tutorial").click();
+    await tap(page.getByTestId("library-tutorial"));
     await expect(page.getByRole("dialog")).toContainText(en.rule1!);
     await screenshot(page, "guides-tutorial");
   });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, openHome, screenshot, seedSave, test, type FakeServer } from "./fixtures/app";
 import { checkA11y } from "./fixtures/a11y";
 import { fill, goOnline, goTo, setMeta, texts } from "./fixtures/content";
+import { tap } from "./fixtures/touch";
 
 
 /** A screenshot once the page switch's fade-in has ended. */
@@ -45,19 +46,19 @@ test.describe("the mailbox", () => {
     await expect(page.getByTestId("inbox-unread-m1")).toHaveCount(1);
     await shot(page, "inbox-letters");
     await checkA11y(page, "mailbox");
-    await page.getByTestId("inbox-letter-m1").getByRole("button", { name: "Welcome to Velmora" }).click();
+    await tap(page.getByTestId("inbox-letter-m1").getByRole("button", { name: "Welcome to Velmora" }));
     await expect(page.getByText("A small gift: Welcome to Velmora.")).toBeVisible();
     await expect(page.getByTestId("inbox-unread-m1")).toHaveCount(0);
     expect(await posts(server, "/api/v1/inbox/m1/read")).toBe(1);
 
-    await page.getByTestId("inbox-claim-m1").click();
+    await tap(page.getByTestId("inbox-claim-m1"));
     await expect(page.getByTestId("gift-balance")).toHaveText("0 → 10");
     await expect(page.getByTestId("gift-xp")).toHaveText("+5 XP");
     await expect(page.getByTestId("inbox-claim-all")).toBeDisabled();
     await expect(page.getByTestId("inbox-claim-m1")).toBeDisabled();
     await shot(page, "inbox-gift");
     await checkA11y(page, "gift dialog");
-    await page.getByTestId("gift-close").click();
+    await tap(page.getByTestId("gift-close"));
     await expect(page.getByTestId("gift-dialog")).toHaveCount(0);
     await expect(page.getByTestId("inbox-claim-all")).toBeEnabled();
     await expect(page.getByTestId("inbox-claim-m1")).toHaveText(en.claimed!);
@@ -68,12 +69,12 @@ test.describe("the mailbox", () => {
   test("claim-all over three letters shows the summed receipt", async ({ page, request, server }) => {
     await server.letters({ letters: THREE });
     await openMailbox(page, request);
-    await page.getByTestId("inbox-claim-all").click();
+    await tap(page.getByTestId("inbox-claim-all"));
     await expect(page.getByTestId("gift-balance")).toHaveText("0 → 60");
     await expect(page.getByTestId("gift-xp")).toHaveText("+12 XP");
     await expect(page.getByRole("dialog")).toContainText(en.giftClaimed!);
     await expect(page.getByTestId("inbox-claim-all")).toBeDisabled();
-    await page.getByTestId("gift-close").click();
+    await tap(page.getByTestId("gift-close"));
     await expect(page.getByTestId("inbox-claim-all")).toBeDisabled();
     await expect(page.getByTestId("inbox-claim-m3")).toHaveText(en.claimed!);
     expect(await posts(server, "/api/v1/inbox/claim-all")).toBe(1);
@@ -82,8 +83,8 @@ test.describe("the mailbox", () => {
   test("a letter with a slash in its id is claimed at its own encoded path", async ({ page, request, server }) => {
     await server.letters({ letters: [letter("a/b", "Odd id", { coins: 5 })] });
     await openMailbox(page, request);
-    await page.getByRole("button", { name: "Odd id" }).click();
-    await page.getByTestId("inbox-claim-a/b").click();
+    await tap(page.getByRole("button", { name: "Odd id" }));
+    await tap(page.getByTestId("inbox-claim-a/b"));
     await expect(page.getByTestId("gift-balance")).toHaveText("0 → 5");
     const paths = (await server.log()).filter((r) => r.method === "POST" && r.path.startsWith("/api/v1/inbox/")).map((r) => r.path);
     expect(paths).toEqual(["/api/v1/inbox/a%2Fb/read", "/api/v1/inbox/a%2Fb/claim"]);
@@ -95,7 +96,7 @@ test.describe("the mailbox", () => {
     await openHome(page);
     await goOnline(page, request);
     await goTo(page, "calendar");
-    await page.getByTestId("calendar-claim").click();
+    await tap(page.getByTestId("calendar-claim"));
     await expect(page.getByTestId("snackbar")).toContainText(en.rewardSent!);
     await goTo(page, "rewards");
     await expect(page.getByRole("button", { name: "Login gift, day 14" })).toBeVisible();
@@ -118,7 +119,7 @@ test.describe("the connection cards on the mailbox", () => {
     await shot(page, "inbox-queue");
     await checkA11y(page, "mailbox queue card");
     await expect(retry).toBeEnabled({ timeout: 6000 });
-    await retry.click();
+    await tap(retry);
     await expect(page.getByRole("button", { name: "After the queue" })).toBeVisible();
     const log = await server.log();
     const guests = log.filter((r) => r.path === "/api/v1/guest");

@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { checkA11y } from "./fixtures/a11y";
 import { currentScreen, expect, openHome, pressBack, screenshot, seedSave, test } from "./fixtures/app";
 import { board, openScene, parSolution, playMove } from "./fixtures/play";
+import { tap } from "./fixtures/touch";
 
 interface ContentJson {
   chapters: { story: { atLevel: number; when?: string; text: Record<string, string> }[] }[];
@@ -32,15 +33,15 @@ const chips = (page: Page) => page.getByTestId("stage-chips").locator(":scope > 
 async function readScene(page: Page, texts: string[]): Promise<void> {
   for (const [i, line] of texts.entries()) {
     await expect(openScene(page).getByTestId("dialogue-counter")).toContainText(`${i + 1}/${texts.length}`);
-    await openScene(page).click({ position: { x: 195, y: 300 } });
+    await tap(openScene(page), { position: { x: 195, y: 300 } });
     await expect(openScene(page).getByTestId("dialogue-text")).toHaveText(line);
-    await openScene(page).click({ position: { x: 195, y: 300 } });
+    await tap(openScene(page), { position: { x: 195, y: 300 } });
   }
   await expect(openScene(page)).toHaveCount(0);
 }
 
 async function skipScene(page: Page): Promise<void> {
-  await openScene(page).getByTestId("dialogue-skip").click();
+  await tap(openScene(page).getByTestId("dialogue-skip"));
   await expect(openScene(page)).toHaveCount(0);
 }
 
@@ -54,7 +55,7 @@ test.describe("the map home tab", () => {
     await screenshot(page, "map-home");
     await checkA11y(page, "map home");
 
-    await page.getByTestId("play").click();
+    await tap(page.getByTestId("play"));
     await expect(popup(page)).toBeVisible();
     await expect(popup(page)).toContainText("Play level 1");
     await expect(page.getByTestId("stage-portrait")).toHaveAttribute("data-portrait", portrait("nami", "happy"));
@@ -62,15 +63,15 @@ test.describe("the map home tab", () => {
     await expect(chips(page)).toHaveText(["3 colours"]);
     await expect(page.getByTestId("stage-reward")).toHaveCount(0);
     await checkA11y(page, "stage popup");
-    await page.getByTestId("stage-close").click();
+    await tap(page.getByTestId("stage-close"));
     await expect(popup(page)).toHaveCount(0);
     await page.waitForTimeout(300);
     await expect(openScene(page)).toHaveCount(0);
     expect(await currentScreen(page)).toBe("home");
 
-    await page.getByTestId("map-level-1").click();
+    await tap(page.getByTestId("map-level-1"));
     await expect(popup(page)).toBeVisible();
-    await page.getByTestId("stage-start").click();
+    await tap(page.getByTestId("stage-start"));
     await expect(openScene(page)).toBeVisible();
     await readScene(page, momentTexts(1, "start"));
     await expect(board(page)).toBeVisible();
@@ -84,7 +85,7 @@ test.describe("the map home tab", () => {
     await expect(play).toContainText(`Play level 25  ${EN.mapBoss}`);
     await expect(play.locator('[data-part="face"]')).toHaveCSS("background-image", /rgb\(232, 106, 146\)\)$/);
 
-    await play.click();
+    await tap(play);
     await expect(popup(page)).toBeVisible();
     const kuro = character("kuro");
     await expect(page.getByTestId("stage-portrait")).toHaveAttribute("data-portrait", portrait("kuro", "smug"));
@@ -98,13 +99,13 @@ test.describe("the map home tab", () => {
     await screenshot(page, "stage-popup-boss");
     await checkA11y(page, "boss stage popup");
 
-    await page.getByTestId("stage-start").click();
+    await tap(page.getByTestId("stage-start"));
     await expect(openScene(page)).toBeVisible();
     await skipScene(page);
     await expect(board(page)).toBeVisible();
     for (const move of parSolution(25)) await playMove(page, move);
     await expect(page.getByTestId("clear-panel")).toHaveAttribute("data-entrance", "done", { timeout: 5000 });
-    await page.getByTestId("clear-home").click();
+    await tap(page.getByTestId("clear-home"));
     await expect(openScene(page).getByTestId("dialogue-text")).toBeVisible();
     await skipScene(page);
 
@@ -121,7 +122,7 @@ test.describe("the map home tab", () => {
   test("endless, back to it, a replay popup, and the mail and daily buttons", async ({ page }) => {
     await seedSave(page, { schema: 1, language: "en", tutorialDone: true, unlocked: 5, infiniteLevel: 3 });
     await openHome(page);
-    await page.getByTestId("map-infinite").click();
+    await tap(page.getByTestId("map-infinite"));
     await expect(board(page)).toBeVisible();
     expect(await page.evaluate(() => (window.__velmora!.snapshot().level as { mode: string }).mode)).toBe("infinite");
     await pressBack(page);
@@ -129,25 +130,25 @@ test.describe("the map home tab", () => {
     const play = page.getByTestId("play");
     await expect(play).toContainText(EN.play);
     await expect(play).not.toContainText("Play level");
-    await play.click();
+    await tap(play);
     await expect(board(page)).toBeVisible();
     expect(await page.evaluate(() => (window.__velmora!.snapshot().level as { mode: string }).mode)).toBe("infinite");
     await pressBack(page);
 
     await expect(page.getByTestId("map-level-3")).toHaveAttribute("data-state", "cleared");
-    await page.getByTestId("map-level-3").click();
+    await tap(page.getByTestId("map-level-3"));
     await expect(popup(page)).toBeVisible();
     await expect(page.getByTestId("stage-reward")).toHaveText(EN.replayStage);
     await page.waitForTimeout(400);
     await screenshot(page, "stage-popup-replay");
-    await page.getByTestId("stage-close").click();
+    await tap(page.getByTestId("stage-close"));
     await expect(popup(page)).toHaveCount(0);
 
-    await page.getByTestId("map-mail").click();
+    await tap(page.getByTestId("map-mail"));
     await expect.poll(() => currentScreen(page)).toBe("rewards");
     await pressBack(page);
     await expect(page.getByTestId("shell-home")).toBeVisible();
-    await page.getByTestId("map-daily").click();
+    await tap(page.getByTestId("map-daily"));
     await expect.poll(() => currentScreen(page)).toBe("daily");
   });
 });

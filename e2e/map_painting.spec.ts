@@ -2,6 +2,7 @@ import { checkA11y } from "./fixtures/a11y";
 import { expect, screenshot, seedSave, test } from "./fixtures/app";
 import { fill, texts } from "./fixtures/content";
 import type { Page } from "@playwright/test";
+import { tap } from "./fixtures/touch";
 
 const EN = texts("en");
 
@@ -46,7 +47,7 @@ test("level 26: stars on region 0, node 26 current, banners and the fog of regio
   // Region 1's banner opens its story; region 2's is locked.
   const open = page.getByTestId("map-banner-1");
   await expect(open).toHaveAttribute("role", "button");
-  await open.click();
+  await tap(open);
   await expect(page.getByTestId("map-gallery")).not.toHaveAttribute("data-story", "");
 
   await scrollTo(page, 1200);

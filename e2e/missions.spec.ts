@@ -3,6 +3,7 @@ import { checkA11y } from "./fixtures/a11y";
 import { currentScreen, expect, openHome, screenshot, seedSave, test } from "./fixtures/app";
 import { goOnline, goTo, setMeta, texts } from "./fixtures/content";
 import { openMenu } from "./fixtures/shell";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 
@@ -30,7 +31,7 @@ test.describe("daily missions", () => {
     await expect(page.locator("[data-leaving-page]")).toHaveCount(0);
     await screenshot(page, "quests-en");
     await checkA11y(page, "quests page");
-    await claim.click();
+    await tap(claim);
     await expect(page.getByTestId("snackbar")).toContainText(en.rewardSent!);
     await expect(claim).toHaveText(en.sentToMailbox!);
     await expect(claim).toBeDisabled();
@@ -45,7 +46,7 @@ test.describe("daily missions", () => {
   test("the side menu's missions row opens the events tab on the missions segment; the three segments", async ({ page, request }) => {
     await openOnline(page, request);
     await openMenu(page);
-    await page.getByTestId("menu-missions").click();
+    await tap(page.getByTestId("menu-missions"));
     await expect(page.getByTestId("shell-events")).toBeVisible();
     await expect(page.getByTestId("events-segment-1")).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByTestId("mission-card-mission_2")).toBeVisible();
@@ -56,17 +57,17 @@ test.describe("daily missions", () => {
     await expect(page.getByTestId("mission-tab-claimed-mission_3")).toHaveText(en.claimed!);
     await screenshot(page, "events-missions");
     await checkA11y(page, "events tab, missions");
-    await page.getByTestId("events-segment-0").click();
+    await tap(page.getByTestId("events-segment-0"));
     await expect(page.getByTestId("calendar-view")).toBeVisible();
     await screenshot(page, "events-calendar");
     await checkA11y(page, "events tab, calendar");
-    await page.getByTestId("events-segment-2").click();
+    await tap(page.getByTestId("events-segment-2"));
     await expect(page.getByTestId("challenges-view")).toBeVisible();
     await screenshot(page, "events-challenges");
     await checkA11y(page, "events tab, challenges");
     // Claiming on the tab: the card comes back claimed.
-    await page.getByTestId("events-segment-1").click();
-    await page.getByTestId("mission-tab-claim-mission_2").click();
+    await tap(page.getByTestId("events-segment-1"));
+    await tap(page.getByTestId("mission-tab-claim-mission_2"));
     await expect(page.getByTestId("snackbar")).toContainText(en.rewardSent!);
     await expect(page.getByTestId("mission-tab-claimed-mission_2")).toHaveText(en.claimed!);
   });
@@ -75,11 +76,11 @@ test.describe("daily missions", () => {
     await server.rule({ kind: "fail", path: "/api/v1/guest", status: 503 });
     await seedSave(page, { schema: 1, language: "en", tutorialDone: true });
     await openHome(page);
-    await page.getByTestId("tab-events").click();
-    await page.getByTestId("events-segment-1").click();
+    await tap(page.getByTestId("tab-events"));
+    await tap(page.getByTestId("events-segment-1"));
     await expect(page.getByTestId("offline-note")).toBeVisible();
-    await page.getByTestId("events-segment-2").click();
-    await page.getByTestId("challenge-infinite").click();
+    await tap(page.getByTestId("events-segment-2"));
+    await tap(page.getByTestId("challenge-infinite"));
     await expect.poll(() => currentScreen(page)).toBe("puzzle");
   });
 });
@@ -93,7 +94,7 @@ const PAGES: [string, string][] = [
 test.describe("the more tab", () => {
   test("each of a player's twelve buttons opens its page", async ({ page, request }) => {
     await openOnline(page, request);
-    await page.getByTestId("tab-more").click();
+    await tap(page.getByTestId("tab-more"));
     await expect(page.getByTestId("more-tab")).toBeVisible();
     await expect(page.getByTestId("more-status")).toHaveText(en.onlineShort!);
     await expect(page.getByTestId("more-admin")).toHaveCount(0);
@@ -101,10 +102,10 @@ test.describe("the more tab", () => {
     await screenshot(page, "more-tab");
     await checkA11y(page, "more tab");
     for (const [key, screen] of PAGES) {
-      await page.getByTestId(key).click();
+      await tap(page.getByTestId(key));
       await expect.poll(() => currentScreen(page)).toBe(screen);
       await expect(page.getByTestId("page-back")).toBeVisible();
-      await page.getByTestId("page-back").click();
+      await tap(page.getByTestId("page-back"));
       await expect(page.getByTestId("more-tab")).toBeVisible();
     }
   });
@@ -112,8 +113,8 @@ test.describe("the more tab", () => {
   test("an administrator also sees the admin entry", async ({ page, request, server }) => {
     await server.guest({ role: "ADMIN" });
     await openOnline(page, request);
-    await page.getByTestId("tab-more").click();
-    await page.getByTestId("more-admin").click();
+    await tap(page.getByTestId("tab-more"));
+    await tap(page.getByTestId("more-admin"));
     await expect.poll(() => currentScreen(page)).toBe("admin");
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, openHome, readSave, screenshot, seedSave, settleSaves, test, type FakeServer } from "./fixtures/app";
 import { checkA11y } from "./fixtures/a11y";
 import { goOnline, goTo, texts } from "./fixtures/content";
+import { tap } from "./fixtures/touch";
 
 
 /** A screenshot once the page switch's fade-in has ended. */
@@ -51,7 +52,7 @@ test.describe("the version news", () => {
     await expect(dialog.getByTestId("version-card").first()).toContainText("A new thing in 1.3.0.");
     await shot(page, "news-dialog");
     await checkA11y(page, "news dialog");
-    await page.getByTestId("news-close").click();
+    await tap(page.getByTestId("news-close"));
     await expect(dialog).toHaveCount(0);
     await settleSaves(page);
     expect((await readSave(page))?.seenVersion).toBe("1.3.0");

@@ -3,6 +3,7 @@ import { checkA11y } from "./fixtures/a11y";
 import { expect, readSave, screenshot, SERVER, settleSaves, test } from "./fixtures/app";
 import { board, box, parSolution, settled, startFromHome } from "./fixtures/play";
 import { workerActive } from "./fixtures/offline";
+import { tap } from "./fixtures/touch";
 
 /** The app's responses that did not come from the service worker. */
 function responsesOutsideWorker(page: Page): string[] {
@@ -32,12 +33,12 @@ test.describe("a start without network", () => {
 
     // The version news shows on home once; it closes before the level starts.
     const news = page.getByTestId("news-close");
-    if (await news.waitFor({ timeout: 5000 }).then(() => true, () => false)) await news.click();
+    if (await news.waitFor({ timeout: 5000 }).then(() => true, () => false)) await tap(news);
     await startFromHome(page);
     await expect(board(page)).toBeVisible();
     for (const move of parSolution(1)) {
-      await box(page, move.from).click();
-      await box(page, move.to).click();
+      await tap(box(page, move.from));
+      await tap(box(page, move.to));
       await settled(page);
     }
     await expect(page.getByTestId("clear-title")).toBeVisible();

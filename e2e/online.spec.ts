@@ -1,5 +1,6 @@
 import { expect, openHome, readSave, screenshot, seedSave, settleSaves, test, type LoggedRequest } from "./fixtures/app";
 import { box, parSolution, settled, startFromHome } from "./fixtures/play";
+import { tap } from "./fixtures/touch";
 
 /** The start-up calls in the order they must come; the inventory and the inbox arrive with their screens. */
 const STARTUP_ORDER = ["POST /api/v1/guest", "GET /api/v1/config", "GET /api/v1/inventory", "GET /api/v1/save", "GET /api/v1/inbox", "POST /api/v1/events/wait"];
@@ -37,8 +38,8 @@ test.describe("going online", () => {
     const syncsBefore = (await server.log()).filter((entry) => entry.path === "/api/v1/save/sync").length;
     await startFromHome(page);
     for (const move of parSolution(1)) {
-      await box(page, move.from).click();
-      await box(page, move.to).click();
+      await tap(box(page, move.from));
+      await tap(box(page, move.to));
       await settled(page);
     }
     await expect(page.getByTestId("clear-title")).toBeVisible();

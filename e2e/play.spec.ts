@@ -2,6 +2,7 @@ import { checkA11y } from "./fixtures/a11y";
 import { PuzzleEngine, SortRules, type PuzzleBoard, type PuzzleMove } from "../src/core";
 import { expect, openHome, readSave, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
 import { board, box, dragCat, parSolution, playMove, settled, startFromHome, tapsText } from "./fixtures/play";
+import { tap } from "./fixtures/touch";
 
 /** A tap pair the rules refuse: both boxes hold cats and nothing can move between them. */
 function refusedPair(b: PuzzleBoard): { from: number; to: number } {
@@ -38,8 +39,8 @@ test.describe("playing a level", () => {
 
     const moves = parSolution(1);
     for (const move of moves) {
-      await box(page, move.from).click();
-      await box(page, move.to).click();
+      await tap(box(page, move.from));
+      await tap(box(page, move.to));
       await settled(page);
     }
     await expect(page.getByTestId("clear-title")).toBeVisible();
@@ -69,8 +70,8 @@ test.describe("playing a level", () => {
     const before = await labels();
 
     const refused = refusedPair(start);
-    await box(page, refused.from).click();
-    await box(page, refused.to).click();
+    await tap(box(page, refused.from));
+    await tap(box(page, refused.to));
     await expect(board(page)).toHaveAttribute("data-shake", String(refused.to));
     expect(await tapsText(page)).toBe("0 moves");
     expect(await labels()).toEqual(before);
@@ -79,7 +80,7 @@ test.describe("playing a level", () => {
     await playMove(page, first);
     expect(await tapsText(page)).toBe("1 move");
     expect(await labels()).not.toEqual(before);
-    await page.getByTestId("booster-undo").click();
+    await tap(page.getByTestId("booster-undo"));
     expect(await tapsText(page)).toBe("0 moves");
     expect(await labels()).toEqual(before);
 
@@ -88,16 +89,16 @@ test.describe("playing a level", () => {
     await settled(page);
     expect(await tapsText(page)).toBe("1 move");
     expect(await labels()).toEqual(labelsAfter(start.apply(single)));
-    await page.getByTestId("booster-undo").click();
+    await tap(page.getByTestId("booster-undo"));
     expect(await tapsText(page)).toBe("0 moves");
 
-    await page.getByTestId("booster-hint").click();
+    await tap(page.getByTestId("booster-hint"));
     await expect(board(page)).toHaveAttribute("data-hint", /^\d+-\d+$/);
     await screenshot(page, "play-hint");
 
     await expect(page.getByTestId("booster-extra-badge")).toHaveText("1");
-    await page.getByTestId("booster-extra").click();
-    await page.getByTestId("extra-box-confirm").click();
+    await tap(page.getByTestId("booster-extra"));
+    await tap(page.getByTestId("extra-box-confirm"));
     await expect(box(page, start.boxes.length)).toBeVisible();
     await expect(page.getByTestId("booster-extra-badge")).toHaveCount(0);
     await screenshot(page, "play-screen");
@@ -140,7 +141,7 @@ test.describe("playing a level", () => {
     await startLevel(page, { unlocked: 2, reducedMotion: true });
     const moves = parSolution(2);
     for (const move of moves) {
-      await box(page, move.from).click();
+      await tap(box(page, move.from));
       // Both taps and two frames in one go: an animated move would still be in the air.
       const flights = await page.evaluate(async (to) => {
         (document.querySelector(`[data-testid="box-${to}"]`) as HTMLElement).click();
@@ -158,7 +159,7 @@ test.describe("playing a level", () => {
     await page.clock.install();
     await startLevel(page, { unlocked: 2 });
     const [first, second] = parSolution(2);
-    await box(page, first.from).click();
+    await tap(box(page, first.from));
     const flights = await page.evaluate(async (to) => {
       (document.querySelector(`[data-testid="box-${to}"]`) as HTMLElement).click();
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -168,9 +169,9 @@ test.describe("playing a level", () => {
     await settled(page);
 
     // Time held still, then moved on 180 ms: the cats of the next move are mid-air.
-    await box(page, second.from).click();
+    await tap(box(page, second.from));
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    await box(page, second.to).click();
+    await tap(box(page, second.to));
     await page.clock.runFor(180);
     await expect(board(page)).toHaveAttribute("data-flights", "1");
     await screenshot(page, "play-mid-flight");

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, openHome, readSave, screenshot, seedSave, settleSaves, SERVER, test, type LoggedRequest } from "./fixtures/app";
 import { goOnline, goTo, texts } from "./fixtures/content";
 import { checkA11y } from "./fixtures/a11y";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 const API = `${SERVER}/velmora`;
@@ -17,7 +18,7 @@ async function openProfile(page: Page, request: APIRequestContext): Promise<void
 
 async function submitForm(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(fields)) await page.getByTestId(key).fill(value);
-  await page.getByTestId("form-submit").click();
+  await tap(page.getByTestId("form-submit"));
 }
 
 /** An e-mail account made on the server by another device. */
@@ -38,7 +39,7 @@ test.describe("the profile page", () => {
     await screenshot(page, "profile-guest");
     await checkA11y(page, "profile (guest)");
 
-    await page.getByTestId("profile-register").click();
+    await tap(page.getByTestId("profile-register"));
     await submitForm(page, { "form-email": "mimi@cat.jp", "form-password": "123456789" });
     await expect(page.getByTestId("form-password-error")).toHaveText(en.passwordRule!);
     await screenshot(page, "profile-form-error");
@@ -57,7 +58,7 @@ test.describe("the profile page", () => {
 
     const mailed = (await server.mail()).find((mail) => mail.to === "mimi@cat.jp" && mail.kind === "verification");
     expect(mailed).toBeDefined();
-    await page.getByTestId("profile-confirm-email").click();
+    await tap(page.getByTestId("profile-confirm-email"));
     await submitForm(page, { "form-token": mailed!.token });
     await expect(page.getByTestId("profile-confirm-email")).toHaveCount(0);
     const confirm = (await server.log()).find((entry) => entry.path === "/api/v1/email/verification/confirm");
@@ -71,7 +72,7 @@ test.describe("the profile page", () => {
   test("another device's account logs in: later requests carry its login and the profile shows its name", async ({ page, request, server }) => {
     const accountId = await accountElsewhere(request, "nora@cat.jp", "nora-secret-1", "Nora");
     await openProfile(page, request);
-    await page.getByTestId("profile-login").click();
+    await tap(page.getByTestId("profile-login"));
     await submitForm(page, { "form-email": "nora@cat.jp", "form-password": "nora-secret-1" });
     await expect(page.getByTestId("profile-name")).toHaveText("Nora");
     const afterLogin = async () => {
@@ -95,12 +96,12 @@ test.describe("the profile page", () => {
   test("saving sends the trimmed name and the chosen avatar; the portrait follows and the name survives a reload", async ({ page, request, server }) => {
     await openProfile(page, request);
     await expect(page.getByTestId("profile-portrait")).toHaveAttribute("data-species", "3");
-    await page.getByTestId("avatar-chip-cat_peach").click();
+    await tap(page.getByTestId("avatar-chip-cat_peach"));
     await expect(page.getByTestId("avatar-chip-cat_peach")).toHaveAttribute("aria-pressed", "true");
     // The portrait shows the player record, not the unsaved choice.
     await expect(page.getByTestId("profile-portrait")).toHaveAttribute("data-species", "3");
     await page.getByTestId("profile-name-field").fill("  Mimi  ");
-    await page.getByTestId("profile-save").click();
+    await tap(page.getByTestId("profile-save"));
     await expect(page.getByTestId("profile-portrait")).toHaveAttribute("data-species", "4");
     await expect(page.getByTestId("profile-name")).toHaveText("Mimi");
     const patch = (await server.log()).filter((entry) => call(entry) === "PATCH /api/v1/me");

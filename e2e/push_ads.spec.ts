@@ -3,6 +3,7 @@ import { board, parSolution, playMove, startFromHome } from "./fixtures/play";
 import { texts } from "./fixtures/content";
 import { checkA11y } from "./fixtures/a11y";
 import { installNativeBridge, nativeCall } from "./fixtures/native_bridge";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 const call = (entry: LoggedRequest) => `${entry.method} ${entry.path}`;
@@ -20,12 +21,12 @@ test.describe("push opt-in", () => {
     await startFromHome(page);
     await expect(board(page)).toBeVisible();
     for (const move of parSolution(3)) await playMove(page, move);
-    await page.getByTestId("clear-home").click();
+    await tap(page.getByTestId("clear-home"));
     await expect(page.getByTestId("push-dialog")).toBeVisible();
     await screenshot(page, "push-invitation");
     await checkA11y(page, "push invitation");
 
-    await page.getByTestId("push-yes").click();
+    await tap(page.getByTestId("push-yes"));
     await expect(page.getByText(en.pushPending)).toBeVisible();
     const token = (await server.log()).find((entry) => call(entry) === "POST /api/v1/push/token");
     expect(token?.body).toEqual({ platform: "android", token: "tok1" });
@@ -56,15 +57,15 @@ test.describe("rewarded ads", () => {
     await expect(page.getByTestId("age-adult")).toBeVisible({ timeout: 15_000 });
     await screenshot(page, "ads-age-question");
     await checkA11y(page, "age question");
-    await page.getByTestId("age-adult").click();
+    await tap(page.getByTestId("age-adult"));
     await settleSaves(page);
     expect((await readSave(page))?.adAge).toBe("adult");
     await expect(page.getByTestId("hud-coins")).toContainText("100");
 
     await page.evaluate(() => window.__velmora!.go("settings"));
     const inboxBefore = (await server.log()).filter((entry) => call(entry) === "GET /api/v1/inbox").length;
-    await page.getByTestId("settings-optional-ad").click();
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("settings-optional-ad"));
+    await tap(page.getByTestId("page-back"));
     await expect(page.getByTestId("hud-coins")).toContainText("130");
     const inboxAfter = (await server.log()).filter((entry) => call(entry) === "GET /api/v1/inbox").length;
     expect(inboxAfter - inboxBefore).toBe(1);

@@ -3,6 +3,7 @@ import { checkA11y } from "./fixtures/a11y";
 import { currentScreen, expect, openHome, screenshot, seedSave, test } from "./fixtures/app";
 import { goOnline, goTo, setMeta, texts } from "./fixtures/content";
 import { box, parSolution, settled } from "./fixtures/play";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 
@@ -22,15 +23,15 @@ test.describe("daily challenge and ranking", () => {
     await expect(page.getByText(en.competitive!)).toBeVisible();
     await screenshot(page, "challenge-daily");
     await checkA11y(page, "daily challenge page");
-    await start.click();
+    await tap(start);
     await expect.poll(() => currentScreen(page)).toBe("puzzle");
     const starts = (await server.log()).filter((r) => r.path === "/api/v1/challenges/start");
     expect(starts.map((r) => r.body)).toEqual([{ mode: "daily", level: 1 }]);
 
     // The served board of daily level 1 stands at classic level 21.
     for (const move of parSolution(21)) {
-      await box(page, move.from).click();
-      await box(page, move.to).click();
+      await tap(box(page, move.from));
+      await tap(box(page, move.to));
       await settled(page);
     }
     await expect(page.getByTestId("clear-title")).toBeVisible();
@@ -46,9 +47,9 @@ test.describe("daily challenge and ranking", () => {
 
     // The weekly reply comes late: the global rows, asked for after it, are the ones that stay.
     await server.rule({ kind: "delay", method: "GET", path: "/api/v1/rankings", ms: 1500, times: 1 });
-    await page.getByTestId("ranking-period-weekly").click();
+    await tap(page.getByTestId("ranking-period-weekly"));
     await expect(page.getByTestId("ranking-loading")).toBeVisible();
-    await page.getByTestId("ranking-period-global").click();
+    await tap(page.getByTestId("ranking-period-global"));
     await expect(page.getByTestId("ranking-period-global")).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByTestId("ranking-row-0")).toContainText(en.moves!.replace("{n}", "1"));
     await page.waitForTimeout(1800);

@@ -1,6 +1,7 @@
 import { checkA11y } from "./fixtures/a11y";
 import { currentScreen, expect, openHome, readSave, screenshot, settleSaves, test } from "./fixtures/app";
 import { japaneseText, openMenu, openSettings, switchChecked, titleFits } from "./fixtures/shell";
+import { tap } from "./fixtures/touch";
 
 test.describe("boot and tab shell", () => {
   test("the loading screen fills its bar and gives way to the home tab", async ({ page }) => {
@@ -22,7 +23,7 @@ test.describe("boot and tab shell", () => {
   test("the five tabs switch with the bottom bar", async ({ page }) => {
     await openHome(page);
     for (const tab of ["shop", "collection", "events", "more", "home"]) {
-      await page.getByTestId(`tab-${tab}`).click();
+      await tap(page.getByTestId(`tab-${tab}`));
       await expect(page.getByTestId(`shell-${tab}`)).toBeVisible();
       await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute("aria-pressed", "true");
       if (tab === "events") {
@@ -44,14 +45,14 @@ test.describe("side menu", () => {
         await screenshot(page, "shell-side-menu");
         await checkA11y(page, "side menu");
       }
-      await page.getByTestId(`menu-${row}`).click();
+      await tap(page.getByTestId(`menu-${row}`));
       await expect.poll(() => currentScreen(page)).toBe(screen);
       await expect(page.getByTestId("side-menu-layer")).toHaveAttribute("data-open", "false");
     }
     // On a page the bar's back button returns to the last tab.
     await openMenu(page);
-    await page.getByTestId("menu-news").click();
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("menu-news"));
+    await tap(page.getByTestId("page-back"));
     await expect(page.getByTestId("shell-events")).toBeVisible();
   });
 });
@@ -60,7 +61,7 @@ test.describe("page bar", () => {
   test("a long title is scaled down to fit between the buttons", async ({ page }) => {
     await openHome(page);
     await openSettings(page);
-    await page.getByTestId("language-pt").click();
+    await tap(page.getByTestId("language-pt"));
     await expect(page.getByTestId("page-title")).toHaveAttribute("aria-label", "Configurações");
     // The longest title, the administration panel's, reached here without an account.
     await page.evaluate(() => window.__velmora!.go("admin"));
@@ -77,7 +78,7 @@ test.describe("settings", () => {
     await expect(page.getByTestId("about-panel")).toBeVisible();
     await screenshot(page, "shell-settings-ja");
     await checkA11y(page, "settings and about panel");
-    await page.getByTestId("language-en").click();
+    await tap(page.getByTestId("language-en"));
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await expect(page.getByTestId("page-title")).toHaveAttribute("aria-label", "Settings");
     // The tapped chip keeps the selected fill, its name readable under the finger.
@@ -86,7 +87,7 @@ test.describe("settings", () => {
     // Only the Japanese chip keeps its own name.
     expect(await japaneseText(page)).toEqual(["日本語"]);
     await screenshot(page, "shell-settings-en");
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("page-back"));
     await expect(page.getByTestId("tab-home")).toHaveText("Map");
     expect(await japaneseText(page)).toEqual([]);
     await settleSaves(page);
@@ -97,8 +98,8 @@ test.describe("settings", () => {
     await openHome(page);
     await openSettings(page);
     expect([await switchChecked(page, "sound"), await switchChecked(page, "music")]).toEqual([true, false]);
-    await page.getByTestId("switch-sound").click();
-    await page.getByTestId("switch-music").click();
+    await tap(page.getByTestId("switch-sound"));
+    await tap(page.getByTestId("switch-music"));
     expect([await switchChecked(page, "sound"), await switchChecked(page, "music")]).toEqual([false, true]);
     await settleSaves(page);
     await page.reload();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, openHome, screenshot, seedSave, test, type FakeServer } from "./fixtures/app";
 import { checkA11y } from "./fixtures/a11y";
 import { fill, goOnline, goTo, setMeta, texts } from "./fixtures/content";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 const NOW = Date.parse("2027-03-10T09:00:00Z");
@@ -60,7 +61,7 @@ test.describe("the shop tab", () => {
     // Packs: the cosy pack is owned through its members; the starlit pack is locked.
     await expect(chipOf(page, "pack_cozy_nap")).toContainText(en.ownedItem!);
     await expect(chipOf(page, "pack_starlit_night")).toContainText(fill(en.needLevel!, { n: 15 }));
-    await page.getByTestId("shop-segment-2").click();
+    await tap(page.getByTestId("shop-segment-2"));
     await expect(chipOf(page, "deco_plant_fern")).toContainText(en.equipped!);
     await expect(chipOf(page, "deco_cushion_cloud")).toContainText(en.ownedItem!);
     await expect(chipOf(page, "deco_cushion_royal")).toContainText(en.ownedItem!);
@@ -69,21 +70,21 @@ test.describe("the shop tab", () => {
     await expect(page.getByTestId("shop-item-deco_lantern_newyear")).toHaveCount(0);
     await screenshot(page, "shop-decor");
 
-    await chipOf(page, "deco_cushion_cloud").click();
+    await tap(chipOf(page, "deco_cushion_cloud"));
     await expect(page.getByTestId("item-sheet")).toBeVisible();
     await expect(sheetAction(page)).toHaveAccessibleName(en.equipItem!);
     await screenshot(page, "shop-item-sheet");
     await checkA11y(page, "item sheet");
-    await sheetAction(page).click();
+    await tap(sheetAction(page));
     await expect(chipOf(page, "deco_cushion_cloud")).toContainText(en.equipped!);
     const equips = (await server.log()).filter((r) => r.method === "POST" && r.path === "/api/v1/content/equip");
     expect(equips.map((r) => r.body)).toEqual([{ decorationIds: ["deco_plant_fern", "deco_cushion_cloud"] }]);
 
     // The sheet of a locked item offers nothing; the close button closes it.
-    await chipOf(page, "deco_lantern_festival").click();
+    await tap(chipOf(page, "deco_lantern_festival"));
     await expect(sheetAction(page)).toHaveAccessibleName(fill(en.needLevel!, { n: 7 }));
     await expect(sheetAction(page)).toBeDisabled();
-    await page.getByTestId("item-sheet-close").click();
+    await tap(page.getByTestId("item-sheet-close"));
     await expect(page.getByTestId("item-sheet")).toHaveCount(0);
   });
 
@@ -98,15 +99,15 @@ test.describe("the shop tab", () => {
     await checkA11y(page, "themes panel");
 
     await server.rule({ kind: "delay", path: "/api/v1/cosmetics/buy", method: "POST", ms: 1500, times: 1 });
-    await page.getByTestId("theme-theme_sakura").click();
+    await tap(page.getByTestId("theme-theme_sakura"));
     await expect(page.getByTestId("theme-buy-dialog")).toBeVisible();
     await checkA11y(page, "theme buy dialog");
-    await page.getByTestId("dialog-yes").click();
+    await tap(page.getByTestId("dialog-yes"));
     await expect(page.getByTestId("theme-buy-dialog")).toHaveCount(0);
     // While the purchase is in flight the theme buttons do nothing.
     await expect(page.getByTestId("theme-theme_sakura")).toBeDisabled();
-    await page.getByTestId("theme-theme_sakura").click({ force: true });
-    await page.getByTestId("theme-theme_lavender").click({ force: true });
+    await tap(page.getByTestId("theme-theme_sakura"), { force: true });
+    await tap(page.getByTestId("theme-theme_lavender"), { force: true });
     await expect(page.getByTestId("theme-buy-dialog")).toHaveCount(0);
 
     await expect(page.getByTestId("theme-theme_sakura")).toHaveAccessibleName(en.equip!);
@@ -114,7 +115,7 @@ test.describe("the shop tab", () => {
     const buys = (await server.log()).filter((r) => r.method === "POST" && r.path === "/api/v1/cosmetics/buy");
     expect(buys.map((r) => r.body)).toEqual([expect.objectContaining({ cosmeticId: "theme_sakura", expectedCoinCost: 300 })]);
 
-    await page.getByTestId("theme-theme_sakura").click();
+    await tap(page.getByTestId("theme-theme_sakura"));
     await expect(page.getByTestId("theme-theme_sakura")).toHaveAccessibleName(en.equipped!);
     await expect(page.getByTestId("theme-theme_jade")).toHaveAccessibleName(en.equip!);
     await expect.poll(background).toBe("rgb(255, 243, 246)");

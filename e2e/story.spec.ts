@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, openHome, readSave, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
 import { parSolution, playMove, startFromHome } from "./fixtures/play";
 import { openMenu } from "./fixtures/shell";
+import { tap } from "./fixtures/touch";
 
 const CONTENT = JSON.parse(readFileSync("public/assets/data/content.json", "utf8")) as {
   chapters: { story: { atLevel: number; when?: string; text: Record<string, string> }[] }[];
@@ -23,7 +24,7 @@ async function winLevel25(page: Page): Promise<void> {
   await openHome(page);
   await startFromHome(page);
   for (const move of parSolution(25)) await playMove(page, move);
-  await page.getByTestId("clear-next").click();
+  await tap(page.getByTestId("clear-next"));
 }
 
 /** The open dialogue scene, not one still fading out. */
@@ -42,16 +43,16 @@ test.describe("story moments and the journal", () => {
     await expect(counter(page)).toHaveText(`1/${win.length}  Next ▶`);
     // A tap while the line is typed shows it whole at once.
     expect(Number(await scene(page).getAttribute("data-typed"))).toBeLessThan(win[0].length);
-    await scene(page).click({ position: { x: 195, y: 300 } });
+    await tap(scene(page), { position: { x: 195, y: 300 } });
     await expect(text(page)).toHaveText(win[0], { timeout: 300 });
     await page.waitForTimeout(400);
     await screenshot(page, "story-boss-line");
     await portrait(page).screenshot({ path: "test-results/screens/story-portrait.png" });
-    await scene(page).click({ position: { x: 195, y: 300 } });
+    await tap(scene(page), { position: { x: 195, y: 300 } });
     await expect(counter(page)).toHaveText(`2/${win.length}  Next ▶`);
     await expect(portrait(page)).toHaveAttribute("data-side", "left");
     await expect(text(page)).toHaveText(win[1], { timeout: 5000 });
-    await scene(page).click({ position: { x: 195, y: 300 } });
+    await tap(scene(page), { position: { x: 195, y: 300 } });
 
     const start = momentTexts(26, "start");
     await expect(counter(page)).toHaveText(`1/${start.length}  Next ▶`);
@@ -60,7 +61,7 @@ test.describe("story moments and the journal", () => {
     await screenshot(page, "story-guide-line");
     for (let i = 0; i < start.length; i++) {
       await expect(text(page)).toHaveText(start[i], { timeout: 5000 });
-      await scene(page).click({ position: { x: 195, y: 300 } });
+      await tap(scene(page), { position: { x: 195, y: 300 } });
     }
     await expect(page.getByTestId("dialogue-scene")).toHaveCount(0);
     await expect(page.getByTestId("play-board")).toBeVisible();
@@ -73,7 +74,7 @@ test.describe("story moments and the journal", () => {
     await seedAt(page, 26);
     await openHome(page);
     await openMenu(page);
-    await page.getByTestId("menu-story").click();
+    await tap(page.getByTestId("menu-story"));
     await expect(page.getByTestId("story-journal")).toBeVisible();
     // The page bar's title only: the page's own heading shows just the introduction.
     await expect(page.getByRole("heading", { name: "Story journal" })).toHaveCount(1);
@@ -86,21 +87,21 @@ test.describe("story moments and the journal", () => {
     await expect(page.getByTestId(`journal-unlock-${three}`)).toContainText("51");
     await screenshot(page, "story-journal");
 
-    await page.getByTestId(`journal-${two}`).click();
+    await tap(page.getByTestId(`journal-${two}`));
     await expect(page.getByTestId("story-counter")).toHaveText("1/2");
     await expect(page.getByTestId("story-next")).toHaveText("Next");
-    await page.getByTestId("story-next").click();
+    await tap(page.getByTestId("story-next"));
     await expect(page.getByTestId("story-counter")).toHaveText("2/2");
     await expect(page.getByTestId("story-next")).toHaveText("Close");
     await page.waitForTimeout(300);
     await screenshot(page, "story-reader");
-    await page.getByTestId("story-next").click();
+    await tap(page.getByTestId("story-next"));
     await expect(page.getByTestId("story-reader")).toHaveCount(0);
 
-    await page.getByTestId(`journal-${one}`).click();
+    await tap(page.getByTestId(`journal-${one}`));
     await expect(page.getByTestId("story-reader")).toBeVisible();
-    await page.getByTestId("story-skip").click();
-    await page.getByTestId("story-confirm").click();
+    await tap(page.getByTestId("story-skip"));
+    await tap(page.getByTestId("story-confirm"));
     await expect(page.getByTestId("story-reader")).toHaveCount(0);
   });
 
@@ -126,7 +127,7 @@ test.describe("story moments and the journal", () => {
     for (const move of parSolution(25)) await playMove(page, move);
     // Only the win's lines count: the start story was skipped before the level.
     await page.evaluate(() => ((window as unknown as { __typed: string[] }).__typed.length = 0));
-    await page.getByTestId("clear-next").click();
+    await tap(page.getByTestId("clear-next"));
     await expect(text(page)).toHaveText(line, { timeout: 5000 });
     const typed = await page.evaluate(() => (window as unknown as { __typed: string[] }).__typed);
     const graphemes = [...new Intl.Segmenter("en", { granularity: "grapheme" }).segment(line)].map((s) => s.segment);

@@ -1,5 +1,6 @@
 import { SERVER, expect, openHome, test } from "./fixtures/app";
 import { openSettings } from "./fixtures/shell";
+import { tap } from "./fixtures/touch";
 
 const STORE_PAGE = "https://play.google.com/store/apps/details?id=velmora";
 
@@ -17,7 +18,7 @@ test.describe("update check from the about panel", () => {
     await openHome(page);
     await openSettings(page);
     const before = await manifestCountAfterStart(server);
-    await page.getByTestId("update-check").click();
+    await tap(page.getByTestId("update-check"));
     await expect(page.getByText("最新バージョンです")).toBeVisible();
     const calls = manifestCalls(await server.log());
     expect(calls).toHaveLength(before + 1);
@@ -28,7 +29,7 @@ test.describe("update check from the about panel", () => {
     await server.rule({ kind: "fail", path: "/update.json", status: 503 });
     await openHome(page);
     await openSettings(page);
-    await page.getByTestId("update-check").click();
+    await tap(page.getByTestId("update-check"));
     await expect(page.getByText("アップデートに失敗しました")).toBeVisible();
   });
 
@@ -40,7 +41,7 @@ test.describe("update check from the about panel", () => {
     await openSettings(page);
     const before = await manifestCountAfterStart(server);
     const popup = page.waitForEvent("popup", { timeout: 10_000 });
-    await page.getByTestId("update-check").click();
+    await tap(page.getByTestId("update-check"));
     expect((await popup).url()).toBe(STORE_PAGE);
     expect(manifestCalls(await server.log())).toHaveLength(before + 1);
   });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, openHome, screenshot, seedSave, test } from "./fixtures/app";
 import { checkA11y } from "./fixtures/a11y";
 import { fill, goOnline, goTo, setMeta, texts } from "./fixtures/content";
+import { tap } from "./fixtures/touch";
 
 const en = texts("en");
 
@@ -46,12 +47,12 @@ test.describe("the wardrobe", () => {
     await screenshot(page, "wardrobe-decorations");
     await checkA11y(page, "wardrobe");
 
-    await page.getByTestId("wardrobe-kind-avatarFrame").click();
+    await tap(page.getByTestId("wardrobe-kind-avatarFrame"));
     await expect(card(page, "frame_leaf_wreath")).toHaveText(en.equipped!);
     await expect(card(page, "frame_leaf_wreath")).toBeDisabled();
     await screenshot(page, "wardrobe-frames");
 
-    await page.getByTestId("wardrobe-kind-avatar").click();
+    await tap(page.getByTestId("wardrobe-kind-avatar"));
     await expect(card(page, "cat_jade")).toHaveText(en.equipped!);
     await expect(card(page, "avatar_mugi")).toHaveText(en.equip!);
     await expect(card(page, "avatar_baker_cocoa")).toHaveText(en.equip!);
@@ -61,7 +62,7 @@ test.describe("the wardrobe", () => {
     await page.getByTestId("wardrobe-card-avatar_navigator_sora").scrollIntoViewIfNeeded();
     await screenshot(page, "wardrobe-avatars-hats");
 
-    await page.getByTestId("wardrobe-kind-pack").click();
+    await tap(page.getByTestId("wardrobe-kind-pack"));
     await expect(card(page, "pack_cozy_nap")).toHaveText(en.catalogOwned!);
     await expect(card(page, "pack_cozy_nap")).toBeDisabled();
     await expect(card(page, "pack_welcome")).toHaveText(en.checkPackPrice!);
@@ -72,9 +73,9 @@ test.describe("the wardrobe", () => {
 
   test("equipping a decoration appends it last; taking one off sends the list without it", async ({ page, request, server }) => {
     await openWardrobe(page, request);
-    await card(page, "deco_cushion_cloud").click();
+    await tap(card(page, "deco_cushion_cloud"));
     await expect(card(page, "deco_cushion_cloud")).toHaveText(en.unequip!);
-    await card(page, "deco_plant_fern").click();
+    await tap(card(page, "deco_plant_fern"));
     await expect(card(page, "deco_plant_fern")).toHaveText(en.equip!);
     const equips = (await server.log()).filter((r) => r.method === "POST" && r.path === "/api/v1/content/equip");
     expect(equips.map((r) => r.body)).toEqual([
@@ -85,7 +86,7 @@ test.describe("the wardrobe", () => {
 
   test("buys an affordable item after the dialog: the card says equip and the coins go down", async ({ page, request, server }) => {
     await openWardrobe(page, request);
-    await card(page, "deco_lantern_paper").click();
+    await tap(card(page, "deco_lantern_paper"));
     const dialog = page.getByTestId("buy-dialog");
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId("buy-price")).toHaveText(buyCost(600, "freeCoins"));
@@ -94,7 +95,7 @@ test.describe("the wardrobe", () => {
     await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
     await screenshot(page, "wardrobe-buy-dialog");
     await checkA11y(page, "buy dialog");
-    await page.getByTestId("dialog-yes").click();
+    await tap(page.getByTestId("dialog-yes"));
     await expect(card(page, "deco_lantern_paper")).toHaveText(en.equip!);
     await expect(page.getByTestId("wardrobe-coins")).toHaveText(`400 ${en.freeCoins}`);
     const buys = (await server.log()).filter((r) => r.method === "POST" && r.path === "/api/v1/content/buy");
@@ -105,13 +106,13 @@ test.describe("the wardrobe", () => {
 
   test("a pack's dialog lists its members; cancelling buys nothing", async ({ page, request, server }) => {
     await openWardrobe(page, request);
-    await page.getByTestId("wardrobe-kind-pack").click();
-    await card(page, "pack_welcome").click();
+    await tap(page.getByTestId("wardrobe-kind-pack"));
+    await tap(card(page, "pack_welcome"));
     await expect(page.getByTestId("buy-dialog")).toBeVisible();
     await expect(page.getByTestId("buy-member-frame_leaf_wreath")).toHaveAttribute("data-owned", "true");
     await expect(page.getByTestId("buy-member-avatar_mikan_sunny")).toHaveAttribute("data-owned", "false");
     await screenshot(page, "wardrobe-pack-dialog");
-    await page.getByTestId("dialog-no").click();
+    await tap(page.getByTestId("dialog-no"));
     await expect(page.getByTestId("buy-dialog")).toHaveCount(0);
     await expect(card(page, "pack_welcome")).toBeEnabled();
     expect((await server.log()).filter((r) => r.path === "/api/v1/content/buy")).toEqual([]);
@@ -120,11 +121,11 @@ test.describe("the wardrobe", () => {
   test("one price change brings a second dialog and a new idempotency key", async ({ page, request, server }) => {
     await openWardrobe(page, request);
     await server.rule({ kind: "fail", method: "POST", path: "/api/v1/content/buy", status: 409, body: { error: "price_changed" }, times: 1 });
-    await card(page, "deco_lantern_paper").click();
-    await page.getByTestId("dialog-yes").click();
+    await tap(card(page, "deco_lantern_paper"));
+    await tap(page.getByTestId("dialog-yes"));
     await expect(page.getByTestId("buy-price-changed")).toHaveText(en.priceChanged!);
     await screenshot(page, "wardrobe-price-changed");
-    await page.getByTestId("dialog-yes").click();
+    await tap(page.getByTestId("dialog-yes"));
     await expect(card(page, "deco_lantern_paper")).toHaveText(en.equip!);
     const buys = (await server.log()).filter((r) => r.method === "POST" && r.path === "/api/v1/content/buy");
     expect(buys).toHaveLength(2);

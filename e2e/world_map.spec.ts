@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { tap } from "./fixtures/touch";
 
 const OUT = "test-results/screens";
 
@@ -41,9 +42,9 @@ test("level 1: offset 0 and the walker idle on node 1", async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${OUT}/map_level_1.png` });
   // A locked node does nothing; the current one answers.
-  await page.getByTestId("map-level-2").click();
+  await tap(page.getByTestId("map-level-2"));
   await expect(page.getByTestId("map-gallery")).toHaveAttribute("data-tapped", "");
-  await page.getByTestId("map-level-1").click();
+  await tap(page.getByTestId("map-level-1"));
   await expect(page.getByTestId("map-gallery")).toHaveAttribute("data-tapped", "1");
   expect(errors).toEqual([]);
 });

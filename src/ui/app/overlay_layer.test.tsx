@@ -5,7 +5,7 @@ import { makeTestApp, type TestApp } from "../../test/make_test_app";
 import { advanceInView, renderApp } from "../../test/render_app";
 import { showDialogueScene } from "./story/story_playback";
 import { type DialogueLine } from "../story/dialogue_scene_state";
-import { showDialog } from "./overlay";
+import { showBottomSheet, showDialog } from "./overlay";
 
 const LINE: DialogueLine = { speaker: "Nami", text: "Hi", portrait: "", title: null, isBoss: false };
 
@@ -56,6 +56,35 @@ describe("the overlay layer's dialogs", () => {
     await advanceInView(t, 0);
     const labelledBy = screen.getByRole("dialog").getAttribute("aria-labelledby");
     expect(labelledBy === null ? "" : (document.getElementById(labelledBy)?.textContent ?? "")).toBe(expected);
+  });
+});
+
+describe("the barrier of dialogs and sheets", () => {
+  const shows = { dialog: showDialog, sheet: showBottomSheet };
+  const barrier = { dialog: ".MuiDialog-container", sheet: ".MuiBackdrop-root" };
+  // Each case: where the press began, where the click landed, whether the overlay closes.
+  it.each<["dialog" | "sheet", string, "none" | "barrier" | "inside", boolean]>([
+    ["dialog", "the rest of the tap that opened it", "none", false],
+    ["dialog", "a press inside the panel released on the barrier", "inside", false],
+    ["dialog", "a press on the barrier", "barrier", true],
+    ["sheet", "the rest of the tap that opened it", "none", false],
+    ["sheet", "a press inside the panel released on the barrier", "inside", false],
+    ["sheet", "a press on the barrier", "barrier", true],
+  ])("a %s and %s", async (kind, _name, began, closes) => {
+    let result: string | undefined = "open";
+    act(() => {
+      void shows[kind](t.app, () => <span data-testid="inside">x</span>).then((value) => (result = value as string | undefined));
+    });
+    await advanceInView(t, 400);
+    const target = document.querySelector(barrier[kind])!;
+    await act(async () => {
+      if (began !== "none") fireEvent.pointerDown(began === "barrier" ? target : screen.getByTestId("inside"));
+      fireEvent.mouseDown(target);
+      fireEvent.click(target, { detail: 1 });
+      await t.flush();
+    });
+    expect(t.app.overlay.open).toHaveLength(closes ? 0 : 1);
+    expect(result).toBe(closes ? undefined : "open");
   });
 });
 

@@ -5,6 +5,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
+import { BarrierPress } from "../kit/barrier_press";
 import type { _VelmoraAppState } from "./state";
 import type { OverlayEntry } from "./overlay_host";
 
@@ -65,8 +66,19 @@ function dialogPaper(entry: OverlayEntry) {
 
 type CloseReason = "backdropClick" | "escapeKeyDown";
 
-function dismiss(entry: OverlayEntry, reason: CloseReason): void {
-  if (reason === "backdropClick" ? entry.barrierDismissible : entry.backDismissible) entry.close();
+const barriers = new WeakMap<OverlayEntry, BarrierPress>();
+
+/** Where presses inside the overlay of `entry` began. */
+function barrierOf(entry: OverlayEntry): BarrierPress {
+  let barrier = barriers.get(entry);
+  if (!barrier) barriers.set(entry, (barrier = new BarrierPress()));
+  return barrier;
+}
+
+function dismiss(entry: OverlayEntry, reason: CloseReason, event: object): void {
+  if (reason === "backdropClick") {
+    if (barrierOf(entry).accepts(event) && entry.barrierDismissible) entry.close();
+  } else if (entry.backDismissible) entry.close();
 }
 
 /** A full-screen scene over the default dimming barrier; it fades out after it closed. */
@@ -76,7 +88,8 @@ function sceneView(entry: OverlayEntry, open: boolean, onExited: () => void): Re
       key={entry.id}
       open={open}
       fullScreen
-      onClose={(_event, reason) => dismiss(entry, reason)}
+      onPointerDown={barrierOf(entry).onPointerDown}
+      onClose={(event, reason) => dismiss(entry, reason, event)}
       transitionDuration={entry.transitionMs ?? undefined}
       data-testid="overlay-scene"
       data-closing={open ? undefined : "true"}
@@ -122,7 +135,8 @@ export function OverlayLayer({ app }: { app: _VelmoraAppState }) {
           <Dialog
             key={entry.id}
             open
-            onClose={(_event, reason) => dismiss(entry, reason)}
+            onPointerDown={barrierOf(entry).onPointerDown}
+            onClose={(event, reason) => dismiss(entry, reason, event)}
             data-testid="dialog"
             slotProps={dialogPaper(entry)}
           >
@@ -131,7 +145,14 @@ export function OverlayLayer({ app }: { app: _VelmoraAppState }) {
             {entry.build(entry.close)}
           </Dialog>
         ) : (
-          <Drawer key={entry.id} open anchor="bottom" onClose={(_event, reason) => dismiss(entry, reason)} data-testid="bottom-sheet">
+          <Drawer
+            key={entry.id}
+            open
+            anchor="bottom"
+            onPointerDown={barrierOf(entry).onPointerDown}
+            onClose={(event, reason) => dismiss(entry, reason, event)}
+            data-testid="bottom-sheet"
+          >
             {entry.build(entry.close)}
           </Drawer>
         ),

@@ -31,6 +31,10 @@ function activateOnKey(event: KeyboardEvent, action: () => void): void {
   }
 }
 
+/**
+ * Sinks on pointer down and acts on `click`, the last event a tap sends: what
+ * the action puts under the finger never receives the rest of the tap.
+ */
 export function CandyButton({
   label,
   icon,
@@ -88,13 +92,10 @@ export function CandyButton({
         verticalAlign: "bottom",
       }}
       onPointerDown={() => enabled && setPressed(true)}
-      onPointerUp={() => {
-        if (!enabled || !_pressed) return;
-        setPressed(false);
-        press();
-      }}
+      onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
+      onClick={() => enabled && press()}
       onKeyDown={(event) => enabled && activateOnKey(event, press)}
     >
       <div style={{ position: "relative", flex: "1 1 auto", height, minWidth: 0 }}>

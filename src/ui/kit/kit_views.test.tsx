@@ -79,18 +79,58 @@ describe("RoundIconButton", () => {
 describe("CandyButton", () => {
   const face = () => document.querySelector<HTMLElement>("[data-part=face]")!;
 
-  it("sinks while pressed, then clicks and calls onPressed on release", () => {
+  it("sinks on the press and acts on the click that ends the tap, once", () => {
     const onPressed = vi.fn();
     render(<CandyButton label="Play" onPressed={onPressed} />);
     const button = screen.getByRole("button", { name: "Play" });
     expect(face().style.transform).toBe("translateY(-5px)");
     fireEvent.pointerDown(button);
     expect(face().style.transform).toBe("translateY(-1px)");
-    expect(onPressed).not.toHaveBeenCalled();
     fireEvent.pointerUp(button);
     expect(face().style.transform).toBe("translateY(-5px)");
+    // Nothing acts before the tap's last event, so nothing new is under the finger for the rest of it.
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(haptics.given).toEqual([]);
+    fireEvent.click(button, { detail: 1 });
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(haptics.given).toEqual(["selection"]);
+  });
+
+  it.each<[string, (button: HTMLElement, elsewhere: HTMLElement) => void]>([
+    ["a press that began elsewhere", (button, elsewhere) => {
+      fireEvent.pointerDown(elsewhere);
+      fireEvent.pointerUp(button);
+      fireEvent.click(elsewhere.parentElement!, { detail: 1 });
+    }],
+    ["a press dragged out and released elsewhere", (button, elsewhere) => {
+      fireEvent.pointerDown(button);
+      fireEvent.pointerLeave(button);
+      fireEvent.pointerUp(elsewhere);
+      fireEvent.click(elsewhere.parentElement!, { detail: 1 });
+    }],
+  ])("does nothing for %s", (_name, act) => {
+    const onPressed = vi.fn();
+    render(
+      <div>
+        <CandyButton label="Play" onPressed={onPressed} />
+        <span data-testid="elsewhere">x</span>
+      </div>,
+    );
+    act(screen.getByRole("button", { name: "Play" }), screen.getByTestId("elsewhere"));
+    expect(face().style.transform).toBe("translateY(-5px)");
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(haptics.given).toEqual([]);
+  });
+
+  it("acts on Enter, Space and the assistive click", () => {
+    const onPressed = vi.fn();
+    render(<CandyButton label="Play" onPressed={onPressed} />);
+    const button = screen.getByRole("button", { name: "Play" });
+    fireEvent.keyDown(button, { key: "Enter" });
+    fireEvent.keyDown(button, { key: " " });
+    fireEvent.keyDown(button, { key: "a" });
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(3);
   });
 
   it("returns without calling anything when the press is cancelled", () => {
@@ -112,6 +152,8 @@ describe("CandyButton", () => {
     fireEvent.pointerDown(button);
     expect(face().style.transform).toBe("translateY(-5px)");
     fireEvent.pointerUp(button);
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.keyDown(button, { key: "Enter" });
     expect(haptics.given).toEqual([]);
     expect(face().style.background).toContain("rgb(185, 173, 162)");
   });

@@ -63,7 +63,7 @@ describe("PlayBoard", () => {
     const source = screen.getByTestId("box-0");
     fireEvent.pointerDown(source, { pointerId: 1, clientX: 50, clientY: 200 });
     fireEvent.pointerUp(source, { pointerId: 1, clientX: 52, clientY: 201 });
-    fireEvent.click(source);
+    fireEvent.click(source, { detail: 1 });
     expect(taps).toEqual([0]);
 
     const target = screen.getByTestId("box-2");
@@ -72,10 +72,36 @@ describe("PlayBoard", () => {
     fireEvent.pointerMove(source, { pointerId: 2, clientX: 120, clientY: 200 });
     fireEvent.pointerMove(source, { pointerId: 2, clientX: x, clientY: 200 });
     fireEvent.pointerUp(source, { pointerId: 2, clientX: x, clientY: 200 });
-    fireEvent.click(source);
+    fireEvent.click(source, { detail: 1 });
     expect(drops).toEqual([[0, 2]]);
     expect(taps).toEqual([0]);
     expect(sounds).toEqual(["lift"]);
+  });
+
+  // Each step: [event, box, x]; clicks carry detail 1 (a pointer's) unless "key".
+  type Step = ["down" | "move" | "up" | "cancel" | "click" | "key", number, number?];
+  it.each<[string, Step[], number[]]>([
+    ["a click whose press began elsewhere", [["click", 0]], []],
+    ["a release on the board whose press began elsewhere", [["up", 0], ["click", 0]], []],
+    ["a press and release on one box", [["down", 0], ["up", 0], ["click", 0]], [0]],
+    ["a press on one box, its click on another", [["down", 0], ["up", 1], ["click", 1]], []],
+    ["a press on an empty box dragged out and released", [["down", 2, 300], ["move", 2, 40], ["up", 0, 40], ["click", 0]], []],
+    ["a press the browser cancelled", [["down", 0], ["cancel", 0], ["click", 0]], []],
+    ["a second click of one press", [["down", 1], ["up", 1], ["click", 1], ["click", 1]], [1]],
+    ["the keyboard's click", [["key", 2]], [2]],
+  ])("%s", (_name, steps, expected) => {
+    const { taps } = renderBoard();
+    for (const [kind, index, x = 50] of steps) {
+      const element = screen.getByTestId(`box-${index}`);
+      const at = { pointerId: 1, clientX: x, clientY: 200 };
+      if (kind === "down") fireEvent.pointerDown(element, at);
+      else if (kind === "move") fireEvent.pointerMove(element, at);
+      else if (kind === "up") fireEvent.pointerUp(element, at);
+      else if (kind === "cancel") fireEvent.pointerCancel(element, at);
+      else fireEvent.click(element, { detail: kind === "key" ? 0 : 1 });
+    }
+    expect(taps).toEqual(expected);
+    expect(sounds).toEqual([]);
   });
 
   it("starts no drag and makes no lift sound while the board is locked", () => {

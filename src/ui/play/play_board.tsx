@@ -2,12 +2,13 @@
 // one for the hint paw) repainted only where and when something changes,
 // and one touch area per box that tells a tap from a drag. Animation never
 // re-renders the React tree; the inputs are compared field by field.
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type PointerEvent } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
 import type { FrameClock } from "../../platform/frame_clock";
 import { VmAtlas } from "../kit/atlas";
 import { FrameLoop } from "../kit/frame_loop";
 import { useElementSize, useFrameClock, useShown } from "../kit/paint_canvas";
 import type { Rect } from "../kit/geometry";
+import { BoardGesture } from "./board_gesture";
 import { BoardLayout, type Point } from "./board_layout";
 import { BoardLayers, boardRatio, pawArea } from "./board_layers";
 import { BOW_STEM, HEARTS_STEM } from "./board_painter";
@@ -19,8 +20,6 @@ export { BoardLayout } from "./board_layout";
 export { settleTime } from "./settle_time";
 export type { PlayBoardInputs } from "./board_state";
 
-/** Finger travel in px after which a press on a box is a drag. */
-const DRAG_SLOP = 10;
 const FX_SCALE = 0.5;
 
 export interface PlayBoardProps extends PlayBoardInputs {
@@ -48,10 +47,6 @@ function areaStyle(area: Rect): CSSProperties {
   return { position: "absolute", left: area.left, top: area.top, width: area.width, height: area.height, pointerEvents: "none" };
 }
 
-type Gesture =
-  | { phase: "idle" }
-  | { phase: "pressed" | "dragging" | "ignored"; pointerId: number; box: number; start: Point };
-
 export function PlayBoard(props: PlayBoardProps) {
   const kitClock = useFrameClock();
   const clock = props.clock ?? kitClock;
@@ -67,8 +62,16 @@ export function PlayBoard(props: PlayBoardProps) {
   layersRef.current ??= new BoardLayers();
   const layers = layersRef.current;
   const shown = useShown(host);
-  const gesture = useRef<Gesture>({ phase: "idle" });
-  const suppressClick = useRef(false);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const gestureRef = useRef<BoardGesture | null>(null);
+  gestureRef.current ??= new BoardGesture({
+    startDrag: (box, point) => state.startDrag(box, point),
+    moveDrag: (point) => state.moveDrag(point),
+    endDrag: () => state.endDrag(),
+    tap: (box) => propsRef.current.onBoxTap(box),
+  });
+  const gesture = gestureRef.current;
 
   const board = props.board;
   const count = board.boxes.length;
@@ -139,9 +142,7 @@ export function PlayBoard(props: PlayBoardProps) {
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>, box: number) => {
-    if (gesture.current.phase !== "idle") return;
-    suppressClick.current = false;
-    gesture.current = { phase: "pressed", pointerId: event.pointerId, box, start: pointAt(event) };
+    if (!gesture.down(event.pointerId, box, pointAt(event))) return;
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
@@ -150,40 +151,19 @@ export function PlayBoard(props: PlayBoardProps) {
   };
 
   const onPointerMove = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (g.phase === "idle" || g.pointerId !== event.pointerId) return;
-    const point = pointAt(event);
-    if (g.phase === "pressed") {
-      if (Math.hypot(point.x - g.start.x, point.y - g.start.y) < DRAG_SLOP) return;
-      suppressClick.current = true;
-      const started = state.startDrag(g.box, point);
-      gesture.current = { ...g, phase: started ? "dragging" : "ignored" };
-      repaint();
-      return;
-    }
-    if (g.phase === "dragging") {
-      state.moveDrag(point);
-      repaint();
-    }
+    if (gesture.move(event.pointerId, pointAt(event))) repaint();
   };
 
-  const onPointerEnd = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (g.phase === "idle" || g.pointerId !== event.pointerId) return;
-    gesture.current = { phase: "idle" };
-    if (g.phase === "dragging") {
-      state.endDrag();
-      repaint();
-    }
+  const onPointerUp = (event: PointerEvent) => {
+    if (gesture.up(event.pointerId)) repaint();
   };
 
-  const onClick = (box: number) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
-    props.onBoxTap(box);
+  const onPointerCancel = (event: PointerEvent) => {
+    if (gesture.cancel(event.pointerId)) repaint();
   };
+
+  // A click that no pointer made (Enter, Space, assistive technology) has detail 0.
+  const onClick = (event: MouseEvent, box: number) => gesture.click(box, event.detail > 0);
 
   return (
     <div ref={host} data-testid="play-board" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}>
@@ -200,9 +180,9 @@ export function PlayBoard(props: PlayBoardProps) {
           data-hidden={props.cover.hiddenIn(i)}
           onPointerDown={(event) => onPointerDown(event, i)}
           onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          onClick={() => onClick(i)}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+          onClick={(event) => onClick(event, i)}
           style={{
             position: "absolute",
             left: r.left,

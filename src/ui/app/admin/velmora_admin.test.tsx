@@ -48,6 +48,7 @@ async function press(key: string) {
   });
   await act(async () => {
     fireEvent.pointerUp(button);
+    fireEvent.click(button, { detail: 1 });
     await harness!.flush();
   });
 }

@@ -52,6 +52,7 @@ async function pressCandy(key: string): Promise<void> {
   act(() => void fireEvent.pointerDown(screen.getByTestId(key)));
   await act(async () => {
     fireEvent.pointerUp(screen.getByTestId(key));
+    fireEvent.click(screen.getByTestId(key), { detail: 1 });
     await t!.flush();
   });
 }

@@ -30,6 +30,7 @@ function press(testId: string): void {
   const button = screen.getByTestId(testId);
   fireEvent.pointerDown(button);
   fireEvent.pointerUp(button);
+  fireEvent.click(button, { detail: 1 });
 }
 
 describe("_eventsTab", () => {

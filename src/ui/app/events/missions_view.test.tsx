@@ -113,6 +113,7 @@ describe("_missionCard", () => {
     expect(button.getAttribute("aria-disabled")).toBe(String(!enabled));
     fireEvent.pointerDown(button);
     fireEvent.pointerUp(button);
+    fireEvent.click(button, { detail: 1 });
     expect(claims.ids).toEqual(enabled ? ["mission_1"] : []);
   });
 

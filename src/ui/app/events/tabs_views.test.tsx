@@ -80,6 +80,7 @@ describe("_offlineNote", () => {
     const button = screen.getByTestId("offline-retry");
     fireEvent.pointerDown(button);
     fireEvent.pointerUp(button);
+    fireEvent.click(button, { detail: 1 });
     expect(retries.count).toBe(1);
   });
 });

@@ -107,10 +107,11 @@ describe("stagePopupData", () => {
   });
 });
 
-/** Presses a candy button (it acts on pointer up). */
+/** Taps a candy button (it acts on the click that ends the tap). */
 async function press(key: string): Promise<void> {
   fireEvent.pointerDown(screen.getByTestId(key));
   fireEvent.pointerUp(screen.getByTestId(key));
+  fireEvent.click(screen.getByTestId(key), { detail: 1 });
   await act(async () => await t.flush());
 }
 

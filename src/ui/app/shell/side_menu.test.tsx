@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { act, cleanup } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { UpdateStage } from "../../../services/updater";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
 import { renderApp, type RenderedApp } from "../../../test/render_app";
@@ -67,6 +67,24 @@ describe("side menu", () => {
       await view.tapKey(closer);
       expect(harness.app.menuOpen).toBe(false);
     }
+  });
+
+  it("stays open for the rest of the tap that opened it, and closes for a press that began on the scrim", async () => {
+    await view.tapKey("side-menu");
+    const scrim = view.byKey("side-menu-scrim");
+    await act(async () => {
+      fireEvent.pointerDown(view.byKey("menu-close"));
+      fireEvent.click(scrim, { detail: 1 });
+      fireEvent.click(scrim, { detail: 1 });
+      await harness.flush();
+    });
+    expect(harness.app.menuOpen).toBe(true);
+    await act(async () => {
+      fireEvent.pointerDown(scrim);
+      fireEvent.click(scrim, { detail: 1 });
+      await harness.flush();
+    });
+    expect(harness.app.menuOpen).toBe(false);
   });
 
   it("moves the drawer at once with reduced motion", () => {

@@ -28,6 +28,7 @@ import {
   _avatarAsset, _calendarReady, _claimableMissions, _frameAsset, _openEvents, displayName, playerLevel, playerRole,
 } from "../selectors";
 import { assetUrl } from "../../kit/media";
+import { BarrierPress } from "../../kit/barrier_press";
 
 export const ALERT_COLOR = 0xffe86a92;
 export const MENU_MS = 240;
@@ -194,6 +195,8 @@ function header(app: _VelmoraAppState): ReactNode {
   );
 }
 
+const scrimPress = new BarrierPress();
+
 export function _sideMenuLayer(app: _VelmoraAppState): ReactNode {
   const open = app.menuOpen;
   const ms = app.reducedMotion ? 0 : MENU_MS;
@@ -207,7 +210,11 @@ export function _sideMenuLayer(app: _VelmoraAppState): ReactNode {
     >
       <div
         data-testid="side-menu-scrim"
-        onClick={() => app.setState(() => (app.menuOpen = false))}
+        onPointerDown={scrimPress.onPointerDown}
+        onClick={(event) => {
+          // A click no pointer made (detail 0) is an assistive one.
+          if (scrimPress.accepts(event) || event.detail === 0) app.setState(() => (app.menuOpen = false));
+        }}
         style={{ position: "absolute", inset: 0, background: cssColor(withOpacity(0xff1e130c, 0.45)), opacity: open ? 1 : 0, transition: `opacity ${ms}ms` }}
       />
       <nav

@@ -43,6 +43,7 @@ async function press(testId: string): Promise<void> {
   });
   await act(async () => {
     fireEvent.pointerUp(screen.getByTestId(testId));
+    fireEvent.click(screen.getByTestId(testId), { detail: 1 });
     await t!.flush();
   });
 }

@@ -13,6 +13,8 @@ export interface VelmoraTestHook {
   /** Changes one switch the way the settings page does: set, rebuild, persist. */
   setSetting(name: SettingName, value: boolean): Promise<void>;
   online(): boolean;
+  /** How many moves the board has refused (each with its sound and shake). */
+  refusals(): number;
   /** Takes a login the test made on the fake server: session, player record, online, in one rebuild. */
   connectAs(session: string, player: Record<string, unknown>): void;
 }
@@ -34,6 +36,7 @@ export function installTestHook(app: _VelmoraAppState): void {
       return app.persist();
     },
     online: () => app.online,
+    refusals: () => app.nopeSerial,
     connectAs: (session, player) => {
       app.api.session = session;
       app.setState(() => {

@@ -140,6 +140,7 @@ describe("_readStory", () => {
     const reader = await open();
     const container = document.querySelector(".MuiDialog-container")!;
     await act(async () => {
+      fireEvent.pointerDown(container);
       fireEvent.mouseDown(container);
       fireEvent.click(container);
       await t.flush();
