@@ -1,6 +1,7 @@
 // The saved-state document: snapshot, the chained write, and the checked restore.
 import { PuzzleBoard, PuzzleLevel, PuzzleMove, SortRules } from "../../core";
 import { FormatError } from "../../errors";
+import { withinBounds } from "../../json_bounds";
 import type { _VelmoraAppState, JsonMap } from "./state";
 import { _loadBundledContent } from "./content/content_flows";
 import { _loadNews, _checkForUpdate } from "./online/news";
@@ -109,11 +110,11 @@ function list(doc: JsonMap, name: string): unknown[] {
   return value;
 }
 
-/** The object elements of a list member, copied; other elements are reported through `bad`. */
+/** The object elements of a list member within the bounds, copied; other elements are reported through `bad`. */
 function maps(doc: JsonMap, name: string, bad: () => void = () => {}): JsonMap[] {
   const copies: JsonMap[] = [];
   for (const element of list(doc, name)) {
-    if (isObject(element)) copies.push({ ...element });
+    if (isObject(element) && withinBounds(element)) copies.push({ ...element });
     else bad();
   }
   return copies;
@@ -122,7 +123,7 @@ function maps(doc: JsonMap, name: string, bad: () => void = () => {}): JsonMap[]
 function map(doc: JsonMap, name: string): JsonMap {
   const value = member(doc, name);
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new FormatError(name);
+  if (!isObject(value) || !withinBounds(value)) throw new FormatError(name);
   return { ...value };
 }
 
