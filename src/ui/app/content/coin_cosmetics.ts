@@ -6,6 +6,7 @@ import { newDeviceUuid } from "../device_uuid";
 import { isYes } from "./meta_helpers";
 import { showThemeBuyDialog } from "./theme_buy_dialog";
 import { identity, sameIdentity } from "./start_identity";
+import { ownPlayer, signedInId } from "../online/account_replies";
 
 function field(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
@@ -93,11 +94,14 @@ export function _buyCosmetic(app: _VelmoraAppState, entry: JsonMap): Promise<voi
       failed(app);
       return;
     }
-    const player = copyJsonObject(field(reply, "player"));
+    // Only the signed-in player's own record is taken; another one is a failed reply.
+    const given = copyJsonObject(field(reply, "player")) !== null;
+    const player = given ? ownPlayer(reply, signedInId(app.player)) : null;
     app.setState(() => {
       app.inventory = inventory as JsonMap;
-      if (player !== null) app.player = player as JsonMap;
+      if (player !== null) app.player = player;
     });
+    if (given && player === null) failed(app);
     await _fetchInventory(app);
   });
 }

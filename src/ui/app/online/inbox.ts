@@ -4,7 +4,8 @@ import { FormatError } from "../../../errors";
 import { pathSegment } from "../../../services/api";
 import { _applyContentResult, _contentChanged, _refreshExpansion } from "../content/content_flows";
 import { _showGift } from "./gift_dialog";
-import { inboxLettersOf, isMap, isRead, member, sumReceipts } from "./inbox_letters";
+import { inboxLettersOf, isRead, member, sumReceipts } from "./inbox_letters";
+import { ownPlayer } from "./account_replies";
 
 function playerIdOf(app: _VelmoraAppState): unknown {
   const player = app.player;
@@ -44,11 +45,11 @@ export async function _readLetter(app: _VelmoraAppState, letter: unknown): Promi
 
 class ClaimRefused extends Error {}
 
-/** The player of a claim reply is applied first; without one the claim failed. */
+/** The player of a claim reply is applied first; without the signed-in player's record the claim failed. */
 function applyClaimPlayer(app: _VelmoraAppState, reply: JsonMap): void {
-  const player = member(reply, "player");
-  if (!isMap(player)) throw new ClaimRefused("player");
-  app.setState(() => (app.player = { ...player }));
+  const player = ownPlayer(reply, playerIdOf(app));
+  if (player === null) throw new ClaimRefused("player");
+  app.setState(() => (app.player = player));
 }
 
 /** The progression of the reply; an invalid one keeps the old progression, the claim still stands. */
