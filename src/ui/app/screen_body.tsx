@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import type { _VelmoraAppState } from "./state";
 import { _screen, isTabName } from "./navigation";
 import { PAGE_SWITCH_MS, PageSwitcher } from "./page_switcher";
+import { guardedPage } from "./page_helpers";
 import { _pageBackground, _pageBar, _sideMenuLayer } from "../shell/velmora_frame";
 import { _shellBody } from "../shell/velmora_shell";
 
@@ -40,7 +41,7 @@ export function _screenBody(app: _VelmoraAppState): ReactNode {
         >
           <Box sx={{ width: "100%", maxWidth: `${PAGE_MAX_WIDTH}px`, height: "100%" }}>
             <PageSwitcher pageKey={screen} durationMs={app.reducedMotion ? 0 : PAGE_SWITCH_MS}>
-              {_screen(app)}
+              {guardedPage(app, screen, () => _screen(app, screen))}
             </PageSwitcher>
           </Box>
         </Box>

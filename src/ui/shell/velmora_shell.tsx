@@ -15,6 +15,7 @@ import { FONT_FAMILY, Vm, VmColors } from "../kit/vm";
 import { _updateBanner, updateOnOffer } from "./about_panel";
 import { _menuButton } from "./side_menu";
 import { CrossFade } from "./cross_fade";
+import { guardedPage } from "../app/page_helpers";
 import { ScaleToFit } from "./scale_to_fit";
 import { _collectionTab, _eventsTab, _moreTab, _shopTab } from "./velmora_tabs";
 import { _mapHome } from "../app/map/map_home";
@@ -238,7 +239,7 @@ export function _shellBody(app: _VelmoraAppState): ReactNode {
         <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           {updateOnOffer() && !app.updateBannerDismissed ? <div style={{ padding: "0 10px 6px 10px" }}>{_updateBanner(app)}</div> : null}
           <CrossFade switchKey={tab} durationMs={app.reducedMotion ? 0 : TAB_SWITCH_MS}>
-            {_tabContent(app, tab)}
+            {guardedPage(app, tab, () => _tabContent(app, tab))}
           </CrossFade>
         </main>
         {_bottomNav(app)}
