@@ -1,5 +1,6 @@
 // Account operations that change or recover a login: browser sign-in with its
 // flow and verifier, e-mail verification and the password operations.
+import { withinBounds } from "../json_bounds";
 import { browserUrlLauncher, type UrlLauncher } from "../platform/url_launcher";
 import { sha256HexOfText } from "../platform/sha256";
 import { ApiUnavailable, SESSION_KEY, type GameApi, type JsonMap } from "./api";
@@ -148,7 +149,7 @@ export class AccountService {
       // The reply must name a player (for a link, the one that asked) before its login is stored.
       const player = reply.player;
       const id = typeof player === "object" && player !== null && Object.hasOwn(player, "id") ? (player as JsonMap).id : undefined;
-      if (typeof id !== "string" || id === "") throw new ApiUnavailable("identity_changed");
+      if (typeof id !== "string" || id === "" || !withinBounds(player)) throw new ApiUnavailable("identity_changed");
       if (flow.purpose === "link" && id !== flow.actorId) throw new ApiUnavailable("identity_changed");
       await this.adoptSession(reply);
       await this.api.storage.delete(BROWSER_FLOW_KEY);
@@ -164,7 +165,7 @@ export class AccountService {
     const reply = await this.api.request("/api/v1/email/verification/confirm", { body: { token } });
     const player = reply.player;
     const id = typeof player === "object" && player !== null && Object.hasOwn(player, "id") ? (player as JsonMap).id : undefined;
-    if (typeof id !== "string" || id !== expectedId) throw new ApiUnavailable("identity_changed");
+    if (typeof id !== "string" || id !== expectedId || !withinBounds(player)) throw new ApiUnavailable("identity_changed");
     await this.adoptSession(reply);
     return reply;
   }
