@@ -62,7 +62,7 @@ test.describe("start and saved state", () => {
 });
 
 test.describe("saved values past the bounds", () => {
-  test("a saved document whose queued win holds moves nested 20000 deep loads, and the next save is written", async ({ page }) => {
+  test("a saved document whose queued win holds moves nested 20000 deep loads, and the next save is written", async ({ page, server }) => {
     const doc = {
       schema: 1,
       language: "en",
@@ -89,7 +89,13 @@ test.describe("saved values past the bounds", () => {
     const saved = await readSave(page);
     expect(saved?.reducedMotion).toBe(true);
     expect(saved?.unlocked).toBe(3);
-    expect((saved?.cloudCommands as Array<{ commandId: string }>).map((command) => command.commandId)).toEqual(["c-ok"]);
+    // The spoiled win is dropped; the other one is queued or already uploaded.
+    expect((saved?.cloudCommands as Array<{ commandId: string }>).map((command) => command.commandId)).not.toContain("c-deep");
+    const uploaded = async () =>
+      (await server.log())
+        .filter((entry) => entry.path === "/api/v1/save/sync")
+        .flatMap((entry) => ((entry.body as { commands?: Array<{ commandId: string }> }).commands ?? []).map((command) => command.commandId));
+    await expect.poll(uploaded).toEqual(["c-ok"]);
     await expect(page.getByText("progress couldn't be saved", { exact: false })).toHaveCount(0);
     await screenshot(page, "deep-save-home");
   });
