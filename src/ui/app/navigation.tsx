@@ -75,8 +75,8 @@ const ROUTES = new Map<string, PageBuilder>([
 ]);
 
 /** The page view of `currentScreen`; a name outside the table shows its placeholder. */
-export function _screen(app: _VelmoraAppState, screen: string = app.currentScreen): ReactNode {
-  return (ROUTES.get(screen) ?? unbuilt)(app);
+export function _screen(app: _VelmoraAppState): ReactNode {
+  return (ROUTES.get(app.currentScreen) ?? unbuilt)(app);
 }
 
 /** Whether the system back action may leave the app now. */

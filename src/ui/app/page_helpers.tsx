@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import { argb } from "./colors";
 import { OutlinedText } from "../kit/outlined_text";
-import { PageBoundary, PageUnavailable } from "../kit/page_boundary";
+import { builtPage, PageBoundary, PageUnavailable } from "../kit/page_boundary";
 import { reportUncaught } from "../../platform/uncaught";
 
 export function gap(height: number): ReactNode {
@@ -109,7 +109,6 @@ export function guardedPage(host: PageHost, key: string, build: () => ReactNode)
   return (
     <PageBoundary
       key={key}
-      build={build}
       onError={reportUncaught}
       fallback={(retry) => (
         <PageUnavailable
@@ -121,6 +120,8 @@ export function guardedPage(host: PageHost, key: string, build: () => ReactNode)
           }}
         />
       )}
-    />
+    >
+      {builtPage(build)}
+    </PageBoundary>
   );
 }

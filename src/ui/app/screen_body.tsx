@@ -41,7 +41,7 @@ export function _screenBody(app: _VelmoraAppState): ReactNode {
         >
           <Box sx={{ width: "100%", maxWidth: `${PAGE_MAX_WIDTH}px`, height: "100%" }}>
             <PageSwitcher pageKey={screen} durationMs={app.reducedMotion ? 0 : PAGE_SWITCH_MS}>
-              {guardedPage(app, screen, () => _screen(app, screen))}
+              {guardedPage(app, screen, () => _screen(app))}
             </PageSwitcher>
           </Box>
         </Box>

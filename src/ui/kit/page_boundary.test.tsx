@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup } from "@testing-library/react";
+import { GameContent } from "../../content/game_content";
+import { validContentJson } from "../../content/fixtures";
 import { makeTestApp, type TestApp } from "../../test/make_test_app";
 import { advanceInView, renderApp, type RenderedApp } from "../../test/render_app";
 
@@ -17,15 +19,37 @@ function poisoned<T extends object>(base: T, name: string, error: Error): T {
   return Object.defineProperty({ ...base }, name, { enumerable: true, get: () => { throw error; } });
 }
 
-async function startedView(): Promise<{ view: RenderedApp; reported: unknown[] }> {
+async function startedView(withContent = false): Promise<{ view: RenderedApp; reported: unknown[] }> {
   const reported: unknown[] = [];
   vi.stubGlobal("reportError", (error: unknown) => reported.push(error));
-  harness = await makeTestApp({ save: { schema: 1, reducedMotion: true, unlocked: 4, records: { "classic:1": { moves: 9, stars: 3 } } } });
+  harness = await makeTestApp({
+    ...(withContent ? { content: { content: GameContent.fromJson(validContentJson()), source: "bundled" as const } } : {}),
+    save: { schema: 1, reducedMotion: true, unlocked: 4 },
+  });
   harness.app.initState();
   const view = await renderApp(harness);
   await advanceInView(harness, 3500);
   return { view, reported };
 }
+
+describe("pages in boundaries", () => {
+  it("a leaving page keeps what it showed while the next one comes in", async () => {
+    const { view } = await startedView(true);
+    act(() => {
+      harness.app.reducedMotion = false;
+      harness.app.go("wiki");
+    });
+    await advanceInView(harness, 1000);
+    expect(harness.app.content).not.toBeNull();
+    expect(view.queryKey("library-tutorial")).toBeNull();
+    act(() => harness.app.go("guides"));
+    await advanceInView(harness, 50);
+    const leaving = document.querySelector('[data-leaving-page="wiki"]');
+    expect(leaving).not.toBeNull();
+    expect(leaving!.querySelector('[data-testid="library-tutorial"]')).toBeNull();
+    expect(document.querySelectorAll('[data-testid="library-tutorial"]')).toHaveLength(1);
+  });
+});
 
 describe("a page that throws while it renders", () => {
   it("shows the retry view inside the frame, reports the error, and the frame and tabs keep working", async () => {

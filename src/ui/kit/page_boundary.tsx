@@ -21,16 +21,29 @@ export function PageUnavailable({ title, retryLabel, onRetry }: { title: string;
 }
 
 export interface PageBoundaryProps {
-  /** Builds the page; called while the boundary renders, so what it throws is caught. */
-  build: () => ReactNode;
-  /** The view shown after a failure; `retry` builds the page again. */
+  /** The page, built with `builtPage` so that a failure of the building is caught too. */
+  children: ReactNode;
+  /** The view shown after a failure; `retry` renders the page again. */
   fallback: (retry: () => void) => ReactNode;
   /** Told of every failure caught. */
   onError: (error: unknown) => void;
 }
 
-function Built({ build }: { build: () => ReactNode }): ReactNode {
-  return build();
+function Rethrow({ error }: { error: unknown }): never {
+  throw error;
+}
+
+/**
+ * The page `build` makes, built now (a page that is leaving keeps what it
+ * showed); what the building throws is thrown again when the node renders,
+ * inside the boundary around it.
+ */
+export function builtPage(build: () => ReactNode): ReactNode {
+  try {
+    return build();
+  } catch (error) {
+    return <Rethrow error={error} />;
+  }
 }
 
 export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
@@ -48,6 +61,6 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
 
   override render(): ReactNode {
     if (this.state.failed) return this.props.fallback(this.retry);
-    return <Built build={this.props.build} />;
+    return this.props.children;
   }
 }
