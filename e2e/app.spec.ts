@@ -1,6 +1,6 @@
 import { checkA11y } from "./fixtures/a11y";
 import { PuzzleEngine } from "../src/core";
-import { APP_ORIGIN, currentScreen, expect, openHome, pressBack, readSave, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
+import { APP_ORIGIN, currentScreen, expect, openHome, pressBack, readSave, SAVE_KEY, screenshot, seedSave, settleSaves, test } from "./fixtures/app";
 import { startFromHome } from "./fixtures/play";
 import { tap } from "./fixtures/touch";
 
@@ -59,6 +59,46 @@ test.describe("start and saved state", () => {
     expect(snapshot.sound).toBe(false);
     expect(snapshot.unlocked).toBe(4);
     await expect(page.getByTestId("play")).toContainText("Play level 4");
+  });
+});
+
+test.describe("saved values past the bounds", () => {
+  test("a saved document whose queued win holds moves nested 20000 deep loads, and the next save is written", async ({ page, server }) => {
+    const doc = {
+      schema: 1,
+      language: "en",
+      tutorialDone: true,
+      unlocked: 3,
+      cloudCommands: [
+        { commandId: "c-deep", mode: "classic", level: 2, moves: "@deep@", owner: null },
+        { commandId: "c-ok", mode: "classic", level: 1, moves: [{ from: 0, to: 1 }], owner: null },
+      ],
+    };
+    // JSON.stringify cannot print this nesting; the saved text is made by hand.
+    const text = JSON.stringify(doc).replace('"@deep@"', "[".repeat(20000) + "]".repeat(20000));
+    await page.addInitScript(
+      ([key, saved]) => {
+        if (sessionStorage.getItem("velmora.e2e.seeded")) return;
+        sessionStorage.setItem("velmora.e2e.seeded", "1");
+        localStorage.setItem(key, saved);
+      },
+      [SAVE_KEY, text] as const,
+    );
+    await openHome(page);
+    await page.evaluate(() => window.__velmora!.setSetting("reducedMotion", true));
+    await settleSaves(page);
+    const saved = await readSave(page);
+    expect(saved?.reducedMotion).toBe(true);
+    expect(saved?.unlocked).toBe(3);
+    // The spoiled win is dropped; the other one is queued or already uploaded.
+    expect((saved?.cloudCommands as Array<{ commandId: string }>).map((command) => command.commandId)).not.toContain("c-deep");
+    const uploaded = async () =>
+      (await server.log())
+        .filter((entry) => entry.path === "/api/v1/save/sync")
+        .flatMap((entry) => ((entry.body as { commands?: Array<{ commandId: string }> }).commands ?? []).map((command) => command.commandId));
+    await expect.poll(uploaded).toEqual(["c-ok"]);
+    await expect(page.getByText("progress couldn't be saved", { exact: false })).toHaveCount(0);
+    await screenshot(page, "deep-save-home");
   });
 });
 

@@ -123,13 +123,50 @@ describe("AccountService.exchangeBrowser", () => {
 
   it.each([
     ["no code", "velmora://auth?flow=f1", LATER],
-    ["another flow", "velmora://auth?flow=f2&code=c", LATER],
     ["expired", "velmora://auth?flow=f1&code=c", "2029-12-31T23:59:59Z"],
     ["a time without an offset", "velmora://auth?flow=f1&code=c", "2030-01-01T00:10:00"],
   ])("refuses a return with %s and drops the flow", async (_name, uri, expiresAt) => {
     const { client, storage, service } = withFlow("login", { session: "s" }, expiresAt);
     expect(await code(service.exchangeBrowser(uri))).toBe("handoff_invalid");
     expect(client.requests).toHaveLength(0);
+    expect(storedFlow(storage)).toBeNull();
+  });
+
+  it.each([
+    ["another flow id", "velmora://auth?flow=X&code=Y"],
+    ["no flow id", "velmora://auth?code=Y"],
+    ["an empty flow id", "velmora://auth?flow=&code=Y"],
+    ["a flow id differing in case", "velmora://auth?flow=F1&code=Y"],
+  ])("a return with %s sends nothing and leaves the stored flow for its own return", async (_name, uri) => {
+    const { client, storage, api, service } = withFlow("link", { session: "s-new", player: { id: "p-1" } });
+    const before = storage.values.get(BROWSER_FLOW_KEY);
+    expect(await code(service.exchangeBrowser(uri))).toBe("handoff_invalid");
+    expect(client.requests).toHaveLength(0);
+    expect(storage.values.get(BROWSER_FLOW_KEY)).toBe(before);
+    expect(api.session).toBeNull();
+    await service.exchangeBrowser("velmora://auth?flow=f1&code=c9");
+    expect(client.jsonBody(0)).toMatchObject({ flowId: "f1", code: "c9" });
+    expect(api.session).toBe("s-new");
+    expect(storedFlow(storage)).toBeNull();
+  });
+
+  it("drops an unreadable stored flow at the first return", async () => {
+    const { client, storage, service } = setup();
+    storage.values.set(BROWSER_FLOW_KEY, "{not json");
+    expect(await code(service.exchangeBrowser("velmora://auth?flow=f1&code=c"))).toBe("handoff_invalid");
+    expect(client.requests).toHaveLength(0);
+    expect(storage.values.has(BROWSER_FLOW_KEY)).toBe(false);
+  });
+
+  it.each([
+    ["no player", { session: "s" }],
+    ["a player without an id", { session: "s", player: { name: "Mimi" } }],
+    ["a player with an empty id", { session: "s", player: { id: "" } }],
+    ["a numeric id", { session: "s", player: { id: 7 } }],
+  ])("a sign-in exchange whose reply holds %s stores no login", async (_name, reply) => {
+    const { api, storage, service } = withFlow("login", reply);
+    expect(await code(service.exchangeBrowser("velmora://auth?flow=f1&code=c"))).toBe("identity_changed");
+    expect(api.session).toBeNull();
     expect(storedFlow(storage)).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 // Account operations that change or recover a login: browser sign-in with its
 // flow and verifier, e-mail verification and the password operations.
+import { withinBounds } from "../json";
 import { browserUrlLauncher, type UrlLauncher } from "../platform/url_launcher";
 import { sha256HexOfText } from "../platform/sha256";
 import { ApiUnavailable, SESSION_KEY, type GameApi, type JsonMap } from "./api";
@@ -132,22 +133,24 @@ export class AccountService {
     if (link === null || link.protocol !== "velmora:" || link.hostname !== "auth") throw new ApiUnavailable("handoff_origin");
     const stored = await this.api.storage.read(BROWSER_FLOW_KEY);
     if (stored === null) throw new ApiUnavailable("handoff_missing");
+    const flow = readFlow(stored);
+    // A return for another flow is no attempt of the stored one: it stays for its own return.
+    if (flow !== null && link.searchParams.get("flow") !== flow.flowId) throw new ApiUnavailable("handoff_invalid");
     try {
-      const flow = readFlow(stored);
       const code = link.searchParams.get("code");
       const expiresAt = flow === null ? null : parseOffsetDateTime(flow.expiresAt);
-      if (flow === null || link.searchParams.get("flow") !== flow.flowId || !code || expiresAt === null || expiresAt <= this.now()) {
+      if (flow === null || !code || expiresAt === null || expiresAt <= this.now()) {
         throw new ApiUnavailable("handoff_invalid");
       }
       if (this.api.session === null) this.api.session = await this.api.storage.read(SESSION_KEY);
       const reply = await this.api.request("/api/v1/auth/browser/exchange", {
         body: { flowId: flow.flowId, code, exchangeVerifier: flow.exchangeVerifier },
       });
-      if (flow.purpose === "link") {
-        const player = reply.player;
-        const id = typeof player === "object" && player !== null ? (player as JsonMap).id : undefined;
-        if (id !== flow.actorId) throw new ApiUnavailable("identity_changed");
-      }
+      // The reply must name a player (for a link, the one that asked) before its login is stored.
+      const player = reply.player;
+      const id = typeof player === "object" && player !== null && Object.hasOwn(player, "id") ? (player as JsonMap).id : undefined;
+      if (typeof id !== "string" || id === "" || !withinBounds(player)) throw new ApiUnavailable("identity_changed");
+      if (flow.purpose === "link" && id !== flow.actorId) throw new ApiUnavailable("identity_changed");
       await this.adoptSession(reply);
       await this.api.storage.delete(BROWSER_FLOW_KEY);
       return reply;
@@ -162,7 +165,7 @@ export class AccountService {
     const reply = await this.api.request("/api/v1/email/verification/confirm", { body: { token } });
     const player = reply.player;
     const id = typeof player === "object" && player !== null && Object.hasOwn(player, "id") ? (player as JsonMap).id : undefined;
-    if (typeof id !== "string" || id !== expectedId) throw new ApiUnavailable("identity_changed");
+    if (typeof id !== "string" || id !== expectedId || !withinBounds(player)) throw new ApiUnavailable("identity_changed");
     await this.adoptSession(reply);
     return reply;
   }

@@ -71,3 +71,23 @@ describe("localizedMessage", () => {
     expect(localizedMessage(value, locale)).toBe(expected);
   });
 });
+
+describe("forming the text of a value", () => {
+  const deep = (levels: number): unknown => (levels === 0 ? "x" : [deep(levels - 1)]);
+  const huge = "y".repeat(1_100_000);
+
+  it.each([
+    ["a value nested 5000 deep", { ja: deep(5000) }, ""],
+    ["a map nested 5000 deep", { ja: { a: deep(5000) } }, ""],
+    ["a value nested 3 deep", { ja: deep(3) }, '[[["x"]]]'],
+    ["a list past the size bound", { ja: [huge] }, ""],
+  ])("a title holding %s", (_name, title, expected) => {
+    expect(localizedMessage(title, "ja")).toBe(expected);
+  });
+
+  it("fills a parameter that cannot be printed with empty text and a table entry likewise", () => {
+    const strings = new GameStrings({ hi: "hi {name}!", odd: deep(5000) });
+    expect(strings.call("hi", { name: deep(5000) })).toBe("hi !");
+    expect(strings.call("odd")).toBe("");
+  });
+});

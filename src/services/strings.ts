@@ -1,5 +1,6 @@
 // UI strings: one table per UI language, looked up by key with "{name}" placeholders.
 import { ArgumentError, FormatError } from "../errors";
+import { withinBounds } from "../json";
 import { BrowserAssetSource, type AssetSource } from "../platform/assets";
 
 export const UI_LANGUAGES = ["ja", "pt", "en"] as const;
@@ -9,9 +10,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The text of a value; one that cannot be printed within the bounds is empty text. Never throws. */
 function textForm(value: unknown): string {
   if (typeof value === "string") return value;
-  if (typeof value === "object" && value !== null) return JSON.stringify(value);
+  if (typeof value === "object" && value !== null) {
+    if (!withinBounds(value)) return "";
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return "";
+    }
+  }
   return String(value);
 }
 

@@ -47,6 +47,8 @@ export class TestPreferences extends MemoryPreferences {
 export interface TestAppOptions {
   /** The saved document the store starts with (null: none). */
   save?: Record<string, unknown> | null;
+  /** The saved text as stored, for documents JSON.stringify cannot print (it wins over `save`). */
+  saveText?: string;
   /** Languages whose string table fails to load. */
   missingStrings?: string[];
   /** String tables take 3 s to load. */
@@ -142,7 +144,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const closed: string[] = [];
   const notices: string[] = [];
   const tables = { ja: shippedTable("ja"), pt: shippedTable("pt"), en: shippedTable("en") };
-  const preferences = new TestPreferences(options.save ? { [SAVE_KEY]: JSON.stringify(options.save) } : {});
+  const savedText = options.saveText ?? (options.save ? JSON.stringify(options.save) : null);
+  const preferences = new TestPreferences(savedText === null ? {} : { [SAVE_KEY]: savedText });
   const store = await LocalStore.open(preferences);
   const assets = new MemoryAssetSource();
   const lifecycle = new FakeLifecycle();

@@ -1,9 +1,7 @@
 // Code fetched on demand: a module is fetched once, by its first use or by a
 // preload, and the view that asked for it is rebuilt when it arrives.
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
+import { PageUnavailable } from "../kit/page_boundary";
 
 /** What a lazily shown view needs of the state object. */
 export interface LazyHost {
@@ -82,21 +80,13 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
 
 function lazyFailed<M>(host: LazyHost, module: LazyModule<M>): ReactNode {
   return (
-    <Box
-      data-testid="page-unavailable"
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "12px", p: "24px", height: "100%", textAlign: "center" }}
-    >
-      <Typography sx={{ fontWeight: 700 }}>{host.t("pageUnavailable")}</Typography>
-      <Button
-        data-testid="page-retry"
-        variant="text"
-        onClick={() => {
-          void module.preload();
-          host.setState();
-        }}
-      >
-        {host.t("retry")}
-      </Button>
-    </Box>
+    <PageUnavailable
+      title={host.t("pageUnavailable")}
+      retryLabel={host.t("retry")}
+      onRetry={() => {
+        void module.preload();
+        host.setState();
+      }}
+    />
   );
 }

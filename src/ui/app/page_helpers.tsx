@@ -8,6 +8,8 @@ import Typography from "@mui/material/Typography";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import { cssColor } from "../kit/colors";
 import { OutlinedText } from "../kit/outlined_text";
+import { builtPage, PageBoundary, PageUnavailable } from "../kit/page_boundary";
+import { reportUncaught } from "../../platform/uncaught";
 
 export function gap(height: number): ReactNode {
   return <Box aria-hidden sx={{ height: `${height}px`, width: 0, flexShrink: 0 }} />;
@@ -88,5 +90,38 @@ export function tile(title: string, icon: ReactNode, onTap: () => void, testId: 
         </ListItemButton>
       </Card>
     </ListItem>
+  );
+}
+
+/** What a page boundary needs of the state object. */
+export interface PageHost {
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+  t(key: string): string;
+}
+
+/**
+ * The page `build` makes, inside a boundary: a page that fails while it
+ * renders shows the retry view and its error goes to the uncaught-error
+ * handler; the frame around it stays.
+ */
+export function guardedPage(host: PageHost, key: string, build: () => ReactNode): ReactNode {
+  return (
+    <PageBoundary
+      key={key}
+      onError={reportUncaught}
+      fallback={(retry) => (
+        <PageUnavailable
+          title={host.t("pageUnavailable")}
+          retryLabel={host.t("retry")}
+          onRetry={() => {
+            retry();
+            if (host.mounted) host.setState();
+          }}
+        />
+      )}
+    >
+      {builtPage(build)}
+    </PageBoundary>
   );
 }

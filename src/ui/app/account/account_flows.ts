@@ -3,7 +3,8 @@
 // the dialog's own updates (through `FormUi`) are skipped.
 import type { _VelmoraAppState } from "../state";
 import type { PasswordFormKind } from "./account_rules";
-import { registeredPlayer, replyPlayer, replySession, verificationRequired } from "./account_replies";
+import { registeredPlayer, replyPlayer, replySession, signedInId, verificationRequired } from "./account_replies";
+import { FormatError } from "../../../errors";
 import { _acceptAccount, adoptPlayer } from "./accept_account";
 import { _connect } from "../online/connect";
 import { _dropAds } from "../online/ads";
@@ -27,6 +28,8 @@ export async function submitAccount(
       body: { email: email.trim(), password },
     });
     const player = replyPlayer(reply);
+    // A registration keeps the login in use, so its record must be the signed-in player's.
+    if (register && player.id !== signedInId(app.player)) throw new FormatError("Invalid player record.");
     if (!register) {
       const session = replySession(reply);
       // Another account signs in: the event service of the last one stops; connecting starts a fresh one.

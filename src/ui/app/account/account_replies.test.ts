@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { optionalSession, replyPlayer, replyPlayerMap, replySession, verificationRequired } from "./account_replies";
 
+const profileOfP1 = (reply: unknown) => replyPlayerMap(reply, "p-1");
+const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);
+
 const refused = "refused";
 const read = (reader: (reply: unknown) => unknown, reply: unknown) => {
   try {
@@ -19,9 +22,13 @@ describe("the reply readers", () => {
     ["no player", replyPlayer, { session: "s" }, refused],
     ["a reply that is no object", replyPlayer, "player", refused],
     ["an inherited player is not read", replyPlayer, Object.create({ player: { id: "p-1" } }), refused],
-    ["a profile reply's player map", replyPlayerMap, { player: { name: "Mimi" } }, { name: "Mimi" }],
-    ["a profile reply without a player", replyPlayerMap, { ok: true }, refused],
-    ["a profile reply with a null player", replyPlayerMap, { player: null }, refused],
+    ["a player holding a value nested 2000 deep", replyPlayer, { player: { id: "p-1", badge: deep(2000) } }, refused],
+    ["a profile reply's own player map", profileOfP1, { player: { id: "p-1", name: "Mimi" } }, { id: "p-1", name: "Mimi" }],
+    ["a profile reply's player without an id", profileOfP1, { player: { name: "Mimi" } }, refused],
+    ["a profile reply's player of another id", profileOfP1, { player: { id: "p-2", name: "Mimi" } }, refused],
+    ["a profile reply's player holding a deep value", profileOfP1, { player: { id: "p-1", name: deep(2000) } }, refused],
+    ["a profile reply without a player", profileOfP1, { ok: true }, refused],
+    ["a profile reply with a null player", profileOfP1, { player: null }, refused],
     ["a text session", replySession, { session: "tok-1" }, "tok-1"],
     ["an empty session", replySession, { session: "" }, refused],
     ["a numeric session", replySession, { session: 5 }, refused],

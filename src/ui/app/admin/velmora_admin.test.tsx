@@ -79,6 +79,22 @@ describe("the panel by role", () => {
     expect(view.byKey("admin-release-e2").getAttribute("aria-disabled")).toBe("true");
   });
 
+  it("shows an event whose title is nested 20000 deep with an empty title, and the rest of the panel", async () => {
+    const title: unknown[] = [];
+    let inner = title;
+    for (let i = 0; i < 20000; i++) inner.push((inner = []));
+    ROWS["/api/v1/admin/events"] = { catalog: [{ id: "e1", gmAllowed: true, title: { ja: title } }, { id: "e2", title: { ja: "春の会" } }] };
+    try {
+      await openPanel("ADMIN");
+      await view.tapKey("admin-events");
+      expect(view.queryKey("admin-release-e1")).not.toBeNull();
+      expect(view.queryKey("page-unavailable")).toBeNull();
+      expect(view.byKey("admin-rows").textContent).toContain("春の会");
+    } finally {
+      ROWS["/api/v1/admin/events"] = { catalog: [{ id: "e1", gmAllowed: true }, { id: "e2" }] };
+    }
+  });
+
   it.each([["PLAYER"], [null]])("shows a %s no panel and sends nothing", async (role) => {
     const { client } = await openPanel(role);
     expect(view.byKey("admin-page").getAttribute("data-staff")).toBe("false");

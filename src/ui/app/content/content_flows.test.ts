@@ -241,6 +241,19 @@ describe("_applyContentResult", () => {
     expect(app.progression).toBe(progression);
   });
 
+  it.each([
+    ["another player's record", { id: "p-9", name: "Mugi" }],
+    ["a record without an id", { name: "Mugi" }],
+    ["its own record nested past the bounds", { id: "p-1", name: "Mugi", badge: JSON.parse("[".repeat(40) + "0" + "]".repeat(40)) as unknown }],
+  ])("a reply with %s keeps the player, applies its progression and raises", async (_name, record) => {
+    const { app } = await online();
+    const player = app.player;
+    app.progression = oldProgression();
+    expect(() => _applyContentResult(app, { player: record, progression: valid() })).toThrow(FormatError);
+    expect(app.player).toBe(player);
+    expect(app.progression?.xp).toBe(200);
+  });
+
   it("keeps a copy of the player, not the reply's object", async () => {
     const { app } = await online();
     const reply = { player: { id: "p-1", name: "A" } };

@@ -1,9 +1,11 @@
 // Content flows of the state object: the built-in content at start, the
 // shared refresh of the content and server documents, and content change replies.
-import type { _VelmoraAppState, JsonMap } from "../state";
+import type { _VelmoraAppState } from "../state";
 import type { ContentLoadResult } from "../content_types";
 import { copyJsonObject } from "../../../content/game_content";
 import { ProgressionSnapshot } from "../../../content/progression";
+import { FormatError } from "../../../errors";
+import { ownPlayer, signedInId } from "../account/account_replies";
 
 /** Installs the built-in content document unless one is already installed. */
 export async function _loadBundledContent(app: _VelmoraAppState): Promise<void> {
@@ -106,17 +108,22 @@ async function _readExpansion(app: _VelmoraAppState, count = app.contentChanges)
 /**
  * Installs the player record and progression of a content change reply.
  * Both are read first: an invalid progression raises with nothing applied.
+ * A player record that is not the signed-in player's is left out, and the
+ * reply then raises after its progression was applied.
  */
 export function _applyContentResult(app: _VelmoraAppState, reply: unknown): void {
   const map = copyJsonObject(reply);
   if (map === null) return;
-  const player = copyJsonObject(map.player);
+  const given = copyJsonObject(map.player) !== null;
+  const player = given ? ownPlayer(map, signedInId(app.player)) : null;
   const progressionJson = copyJsonObject(map.progression);
   const progression = progressionJson === null ? null : ProgressionSnapshot.fromJson(progressionJson);
-  if (player === null && progression === null) return;
-  app.setState(() => {
-    if (player !== null) app.player = { ...player } as JsonMap;
-    if (progression !== null) app.progression = progression;
-    _contentChanged(app);
-  });
+  if (player !== null || progression !== null) {
+    app.setState(() => {
+      if (player !== null) app.player = player;
+      if (progression !== null) app.progression = progression;
+      _contentChanged(app);
+    });
+  }
+  if (given && player === null) throw new FormatError("Invalid player record.");
 }

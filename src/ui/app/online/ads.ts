@@ -1,5 +1,6 @@
 // Ad age gate and rewarded ads: the ad service exists only for adults while
 // the app is online and ads are configured, and belongs to one player.
+import { withinBounds } from "../../../json";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import type { RewardVerification } from "../../../monetization/monetization_api";
 import type { AdsHandle } from "../service_handles";
@@ -25,7 +26,7 @@ const applied = new WeakMap<AdsHandle, RewardVerification>();
 
 function playerOf(verification: RewardVerification): JsonMap | null {
   const player = verification.player;
-  return player !== null && typeof player.id === "string" ? player : null;
+  return player !== null && typeof player.id === "string" && withinBounds(player) ? player : null;
 }
 
 function listen(app: _VelmoraAppState, service: AdsHandle): void {

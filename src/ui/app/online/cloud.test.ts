@@ -180,6 +180,33 @@ describe("_syncCloud", () => {
   });
 
   it.each([
+    // name, reply, commands left queued, whether the save is taken
+    ["a whole save", { save: { version: 9, progress: { classicLevel: 40, infiniteLevel: 1 } } }, [], true],
+    ["no progress", { save: { version: 9 } }, [], false],
+    ["a text progress", { save: { version: 9, progress: "40" } }, [], false],
+    ["a text level", { save: { version: 9, progress: { classicLevel: "40", infiniteLevel: 1 } } }, [], false],
+    ["a fractional version", { save: { version: 9.5, progress: { classicLevel: 40, infiniteLevel: 1 } } }, [], false],
+    ["no save", {}, [], false],
+    ["no acknowledged list", { acknowledged: null, save: { version: 9, progress: { classicLevel: 40, infiniteLevel: 1 } } }, ["c-1"], false],
+    ["an acknowledged text", { acknowledged: "c-1", save: { version: 9, progress: { classicLevel: 40, infiniteLevel: 1 } } }, ["c-1"], false],
+  ])("a reply acknowledging a command with %s applies and saves it all or only a well-formed acknowledgement", async (_name, body, left, taken) => {
+    await connected({ unlocked: 3 });
+    const version = taken ? 9 : t.app.cloudVersion;
+    const unlocked = taken ? 40 : 3;
+    const id = t.app.player!.id as string;
+    t.app.cloudCommands = [command("c-1", "classic", 4, { owner: id })];
+    await t.app.persist();
+    await cannedSync({ acknowledged: ["c-1"], player: { id, name: "Fresh" }, ...body }, 1);
+    await _syncCloud(t.app);
+    const state = { left: t.app.cloudCommands.map((c) => c.commandId), version: t.app.cloudVersion, unlocked: t.app.unlocked };
+    expect(state).toEqual({ left, version, unlocked });
+    const doc = t.savedDoc()!;
+    expect({ left: (doc.cloudCommands as JsonMap[]).map((c) => c.commandId), version: doc.cloudVersion, unlocked: doc.unlocked }).toEqual(state);
+    // The player record comes only with a whole save.
+    expect(t.app.player?.name === "Fresh").toBe(taken);
+  });
+
+  it.each([
     ["the current player", true],
     ["another player", false],
   ])("installs a reply's player record only when it is %s", async (_name, same) => {

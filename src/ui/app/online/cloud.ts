@@ -1,6 +1,7 @@
 // Cloud-save scheduling and the pending challenge submissions.
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { isMap, member } from "../../../json";
+import { ownPlayer } from "../account/account_replies";
 
 export const CLOUD_DEBOUNCE_MS = 600;
 /** The longest wait before retrying commands the server keeps refusing to acknowledge. */
@@ -113,8 +114,7 @@ function readSaveReply(reply: JsonMap): { version: number; classicLevel: number;
 
 /** The reply's player record when it is the current player's. */
 function samePlayer(reply: JsonMap, id: string | null): JsonMap | null {
-  const player = member(reply, "player");
-  return id !== null && isMap(player) && member(player, "id") === id ? { ...player } : null;
+  return ownPlayer(reply, id);
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -156,27 +156,30 @@ async function syncOnce(app: _VelmoraAppState, id: string): Promise<boolean> {
   }
   if (!app.mounted || playerId(app) !== id) return false;
   for (const command of service.setAside) run.setAside.add(member(command, "commandId"));
-  if (reply === null) return false;
+  // The whole reply is read before anything of it is applied. The service
+  // removes from its list only what a well-formed acknowledgement names, also
+  // when the save after it is malformed and the sync failed.
   const left = new Set(own.map((command) => member(command, "commandId")));
   const acknowledged = new Set([...sent].filter((commandId) => !left.has(commandId)));
-  app.cloudCommands = app.cloudCommands.filter(
-    (command) => !(member(command, "owner") === id && acknowledged.has(member(command, "commandId"))),
-  );
+  if (reply === null && acknowledged.size === 0) return false;
   const uploaded = [...sent].filter((commandId) => !run.setAside.has(commandId)).length;
+  const save = reply === null ? null : readSaveReply(reply);
+  const player = reply === null || save === null ? null : samePlayer(reply, id);
   if (acknowledged.size > 0) run.unacknowledged = 0;
   else if (uploaded > 0) run.unacknowledged++;
-  const save = readSaveReply(reply);
-  if (save === null) return false;
-  const player = samePlayer(reply, id);
   app.setState(() => {
+    app.cloudCommands = app.cloudCommands.filter(
+      (command) => !(member(command, "owner") === id && acknowledged.has(member(command, "commandId"))),
+    );
+    if (save === null) return;
     app.cloudVersion = save.version;
     app.unlocked = clamp(Math.max(app.unlocked, save.classicLevel), 1, MAX_UNLOCKED);
     app.infiniteLevel = clamp(Math.max(app.infiniteLevel, save.infiniteLevel), 1, MAX_INFINITE_LEVEL);
     if (player) app.player = player;
   });
-  app.lastCloudPreferencesKey = key;
+  if (save !== null) app.lastCloudPreferencesKey = key;
   await app.persist();
-  return true;
+  return save !== null;
 }
 
 /** The level record of an accepted completion, when the verdict is one the saved state keeps. */

@@ -10,6 +10,23 @@ function connectionLog(server: FakeServerClient): LoggedRequest[] {
   return server.log.filter((entry) => entry.path !== "/api/v1/history");
 }
 
+/** `levels` nested arrays around 0, built without recursion. */
+function nested(levels: number): unknown[] {
+  const outer: unknown[] = [];
+  let inner = outer;
+  for (let i = 1; i < levels; i++) inner.push((inner = []));
+  inner.push(0);
+  return outer;
+}
+
+function nestedMaps(levels: number): Record<string, unknown> {
+  const outer: Record<string, unknown> = {};
+  let inner = outer;
+  for (let i = 1; i < levels; i++) inner = inner.a = {} as Record<string, unknown>;
+  inner.a = 0;
+  return outer;
+}
+
 function connectionCalls(server: FakeServerClient): string[] {
   return connectionLog(server).map((entry) => `${entry.method} ${entry.path}`);
 }
@@ -291,6 +308,39 @@ describe("reading the sign-in reply", () => {
     expect(t.app.online).toBe(false);
     expect(t.app.offlineOwner).toBe("");
     expect(connectionCalls(t.server)).toEqual(["POST /api/v1/guest"]);
+  });
+
+  it.each([
+    // name, configuration reply, whether it is installed
+    ["parameters nested 1000 deep", { schemaVersion: 1, parameters: nested(1000) }, false],
+    ["parameters of maps nested 40 deep", { schemaVersion: 1, parameters: nestedMaps(40) }, false],
+    ["a member past the size bound", { schemaVersion: 1, parameters: { text: "x".repeat(1_100_000) } }, false],
+    ["parameters nested 20 deep", { schemaVersion: 1, parameters: nested(20) }, true],
+  ])("a configuration with %s is installed only within the bounds; the next save is written", async (_name, config, installed) => {
+    const saved = { schemaVersion: 1, parameters: { android_guest_level: 7 } };
+    harness = await makeTestApp({ server: true, save: { schema: 1, unlocked: 5, serverConfig: saved } });
+    const t = harness as ServerTestApp;
+    await t.server.rule({ kind: "fail", path: "/api/v1/config", status: 200, body: config });
+    await t.start();
+    await t.flush();
+    expect(t.app.serverConfig).toEqual(installed ? config : saved);
+    // A refused configuration fails the attempt, as one of another schema does.
+    expect(t.app.online).toBe(installed);
+    t.app.unlocked = 6;
+    await t.app.persist();
+    expect(t.notices).not.toContain(t.app.t("saveError"));
+    expect([t.savedDoc()?.unlocked, t.savedDoc()?.serverConfig]).toEqual([6, installed ? config : saved]);
+  });
+
+  it("a sign-in reply whose player holds a value nested 1000 deep fails the attempt before anything is installed", async () => {
+    harness = await makeTestApp({ server: true });
+    const t = harness as ServerTestApp;
+    await t.server.rule({ kind: "fail", path: "/api/v1/guest", times: 1, status: 200, body: { session: "tok-x", player: { id: "p-9", badge: nested(1000) } } });
+    await t.start();
+    await t.flush();
+    expect([t.app.player, t.app.online, t.app.offlineOwner]).toEqual([null, false, ""]);
+    await t.app.persist();
+    expect(t.savedDoc()).not.toBeNull();
   });
 
   it("non-text name and avatar count as absent", async () => {

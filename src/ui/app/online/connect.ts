@@ -1,10 +1,10 @@
 // Connecting to the game server and the waiting queue.
 import { ApiUnavailable } from "../../../services/api";
+import { isMap, member, withinBounds } from "../../../json";
 import { _clearBusy, _markBusy } from "../busy";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { resetCloudRun } from "./cloud";
 import { _onlineStartup } from "./startup";
-import { isMap, member } from "../../../json";
 
 const QUEUE_TICK_MS = 1000;
 const DEFAULT_QUEUE_WAIT_S = 10;
@@ -17,15 +17,15 @@ export class ConnectFailure extends Error {
   }
 }
 
-/** Only a configuration of schema version 1 is installed, saved or connected with. */
+/** Only a configuration of schema version 1 within the bounds is installed, saved or connected with. */
 export function acceptedConfig(reply: unknown): reply is JsonMap {
-  return isMap(reply) && member(reply, "schemaVersion") === 1;
+  return isMap(reply) && member(reply, "schemaVersion") === 1 && withinBounds(reply);
 }
 
-/** The sign-in reply's player: an object with a non-empty text "id", else the attempt fails. */
+/** The sign-in reply's player: an object within the bounds with a non-empty text "id", else the attempt fails. */
 export function connectedPlayer(reply: unknown): JsonMap & { id: string } {
   const player = isMap(reply) ? member(reply, "player") : undefined;
-  if (!isMap(player)) throw new ConnectFailure("player");
+  if (!isMap(player) || !withinBounds(player)) throw new ConnectFailure("player");
   const id = member(player, "id");
   if (typeof id !== "string" || id === "") throw new ConnectFailure("player");
   return { ...player, id };

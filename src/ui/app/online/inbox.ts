@@ -5,7 +5,8 @@ import { pathSegment } from "../../../services/api";
 import { _applyContentResult, _contentChanged, _refreshExpansion } from "../content/content_flows";
 import { _showGift } from "./gift_dialog";
 import { inboxLettersOf, isRead, sumReceipts } from "./inbox_letters";
-import { isMap, member } from "../../../json";
+import { member } from "../../../json";
+import { ownPlayer } from "../account/account_replies";
 
 function playerIdOf(app: _VelmoraAppState): unknown {
   const player = app.player;
@@ -45,11 +46,11 @@ export async function _readLetter(app: _VelmoraAppState, letter: unknown): Promi
 
 class ClaimRefused extends Error {}
 
-/** The player of a claim reply is applied first; without one the claim failed. */
+/** The player of a claim reply is applied first; without the signed-in player's record the claim failed. */
 function applyClaimPlayer(app: _VelmoraAppState, reply: JsonMap): void {
-  const player = member(reply, "player");
-  if (!isMap(player)) throw new ClaimRefused("player");
-  app.setState(() => (app.player = { ...player }));
+  const player = ownPlayer(reply, playerIdOf(app));
+  if (player === null) throw new ClaimRefused("player");
+  app.setState(() => (app.player = player));
 }
 
 /** The progression of the reply; an invalid one keeps the old progression, the claim still stands. */

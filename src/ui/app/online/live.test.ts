@@ -10,6 +10,15 @@ afterEach(() => {
 
 type Json = Record<string, unknown>;
 
+/** `levels` nested arrays around 0, built without recursion. */
+function nested(levels: number): unknown[] {
+  const outer: unknown[] = [];
+  let inner = outer;
+  for (let i = 1; i < levels; i++) inner.push((inner = []));
+  inner.push(0);
+  return outer;
+}
+
 const LIVE = ["/api/v1/me", "/api/v1/inbox", "/api/v1/inventory", "/api/v1/config"];
 const OLD = { player: { id: "p-1", coins: 1 }, letters: [{ id: "a", read: false }], inventory: { coins: 1 }, config: { schemaVersion: 1, old: true } };
 
@@ -99,6 +108,23 @@ describe("_refreshLive", () => {
     const h = await live(answers);
     await _refreshLive(h.app, []);
     expectOld(h);
+  });
+
+  it.each([
+    ["a configuration whose parameters are nested 20000 deep", { "/api/v1/config": { schemaVersion: 1, parameters: nested(20000) } }],
+    ["a configuration whose parameters are nested 40 deep", { "/api/v1/config": { schemaVersion: 1, parameters: nested(40) } }],
+    ["a configuration past the size bound", { "/api/v1/config": { schemaVersion: 1, parameters: { text: "x".repeat(1_100_000) } } }],
+    ["a /me player holding a value nested 20000 deep", { "/api/v1/me": { player: { id: "p-1", badge: nested(20000) } } }],
+    ["an inventory nested 20000 deep", { "/api/v1/inventory": { inventory: { themes: nested(20000) } } }],
+    ["letters nested 20000 deep", { "/api/v1/inbox": { letters: [{ id: "b", title: nested(20000) }] } }],
+  ])("applies nothing for %s, and the next save is written", async (_name, answers) => {
+    const h = await live(answers);
+    await _refreshLive(h.app, []);
+    expectOld(h);
+    h.app.unlocked = 6;
+    await h.app.persist();
+    expect(h.notices).toEqual([]);
+    expect([h.savedDoc()?.unlocked, h.savedDoc()?.serverConfig]).toEqual([6, OLD.config]);
   });
 
   it.each([

@@ -3,9 +3,9 @@ import type { AppLifecycleState } from "../../../platform/lifecycle";
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { _music } from "../sounds";
 import { _refreshExpansion } from "../content/content_flows";
+import { isMap, member, withinBounds } from "../../../json";
 import { acceptedConfig } from "./connect";
 import { inboxLettersOf } from "./inbox_letters";
-import { isMap, member } from "../../../json";
 import { _loadNews } from "./news";
 
 function playerIdOf(app: _VelmoraAppState): unknown {
@@ -15,10 +15,10 @@ function playerIdOf(app: _VelmoraAppState): unknown {
 /** The four live documents, read whole: null when one of them is unusable. */
 function liveDocuments(id: unknown, me: JsonMap, inbox: JsonMap, stock: JsonMap) {
   const player = member(me, "player");
-  if (!isMap(player) || typeof id !== "string" || member(player, "id") !== id) return null;
+  if (!isMap(player) || typeof id !== "string" || member(player, "id") !== id || !withinBounds(player)) return null;
   const letters = inboxLettersOf(inbox);
   const inventory = member(stock, "inventory");
-  if (letters === null || !isMap(inventory)) return null;
+  if (letters === null || !isMap(inventory) || !withinBounds(letters) || !withinBounds(inventory)) return null;
   return { player: { ...player }, letters, inventory: { ...inventory } };
 }
 
@@ -42,7 +42,8 @@ export async function _refreshLive(app: _VelmoraAppState, events: Record<string,
     if (!app.mounted || playerIdOf(app) !== id || app.api.session !== token) return;
     if (wasRunning && !app.realtime.running) return;
     const read = liveDocuments(id, me, inbox, stock);
-    if (read === null || !isMap(config)) return;
+    // A configuration past the bounds is malformed: nothing of the refresh is applied.
+    if (read === null || !isMap(config) || !withinBounds(config)) return;
     const known = new Set(app.inboxLetters.map((letter) => member(letter, "id")));
     const fresh = read.letters.some((letter) => !known.has(member(letter, "id")));
     app.setState(() => {

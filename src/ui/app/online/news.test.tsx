@@ -81,6 +81,15 @@ describe("_loadNews", () => {
     expect(h.app.seenVersion).toBe(seen);
   });
 
+  it("keeps no seen version past the size bound: no dialog, the last seen version stays", async () => {
+    const huge = "9".repeat(1_100_000);
+    const { h } = await started([entry(huge), ...FOUR], "1.1.0");
+    await _loadNews(h.app);
+    expect(h.app.overlay.open).toHaveLength(0);
+    expect(h.app.newsEntries).toHaveLength(5);
+    expect(h.app.seenVersion).toBe("1.1.0");
+  });
+
   it("falls back to the built-in history when the server fails", async () => {
     const { h, client } = await started(FOUR);
     client.on("/api/v1/history", new Error("down"));

@@ -2,6 +2,7 @@
 import type { _VelmoraAppState, JsonMap } from "../state";
 import { Updater } from "../../../services/updater";
 import { VersionHistory } from "../../../services/history";
+import { withinBounds } from "../../../json";
 import { showNewsDialog } from "./news_page";
 
 export const NEWS_BOOT_WAIT_MS = 100;
@@ -34,7 +35,8 @@ export async function _loadNews(app: _VelmoraAppState): Promise<void> {
     const newest = entries[0];
     if (newest === undefined) return;
     const version = VersionHistory.version(newest);
-    if (version === app.seenVersion || app.currentScreen !== "home") return;
+    // The seen version is saved: one past the bounds is not kept.
+    if (version === app.seenVersion || app.currentScreen !== "home" || !withinBounds(version)) return;
     await showNewsDialog(app, shownEntries(entries, app.seenVersion));
     if (!app.mounted) return;
     app.setState(() => (app.seenVersion = version));

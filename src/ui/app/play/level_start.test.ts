@@ -88,6 +88,7 @@ describe("challenges", () => {
     ["a server error", () => Promise.reject(new Error("http_500"))],
     ["no challenge id", () => ({ level: 5, seed: 1, board: servedBoard })],
     ["an empty challenge id", () => ({ level: 5, seed: 1, board: servedBoard, challengeId: "" })],
+    ["a challenge id past the size bound", () => ({ level: 5, seed: 1, board: servedBoard, challengeId: "c".repeat(1_100_000) })],
     ["a level of 0", () => ({ level: 0, seed: 1, board: servedBoard, challengeId: "c" })],
     ["a level past the last", () => ({ level: 1000000001, seed: 1, board: servedBoard, challengeId: "c" })],
     ["a fractional seed", () => ({ level: 5, seed: 1.5, board: servedBoard, challengeId: "c" })],

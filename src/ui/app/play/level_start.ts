@@ -2,11 +2,11 @@
 // installing a level with its background par search.
 import { PuzzleBoard, PuzzleEngine, PuzzleLevel } from "../../../core";
 import { runInWorker } from "../../../platform/workers";
+import { isMap, member, withinBounds } from "../../../json";
 import { groupPar } from "../../../workers/par";
 import { _clearBusy, _markBusy } from "../busy";
 import { _tutorialHint } from "./tutorial";
 import type { _VelmoraAppState } from "../state";
-import { isMap, member } from "../../../json";
 
 export type PlayMode = "classic" | "infinite" | "daily" | "weekly";
 
@@ -40,7 +40,7 @@ export function servedLevel(reply: unknown, mode: PlayMode): { level: PuzzleLeve
   if (!Number.isInteger(number) || (number as number) < 1 || (number as number) > MAX_LEVEL) throw new ChallengeRefused("level");
   if (!Number.isInteger(seed)) throw new ChallengeRefused("seed");
   if (!isMap(boardJson)) throw new ChallengeRefused("board");
-  if (typeof challengeId !== "string" || challengeId === "") throw new ChallengeRefused("challengeId");
+  if (typeof challengeId !== "string" || challengeId === "" || !withinBounds(challengeId)) throw new ChallengeRefused("challengeId");
   const board = PuzzleBoard.fromJson({ ...boardJson });
   if (board.won) throw new ChallengeRefused("solved");
   return { level: new PuzzleLevel(number as number, seed as number, mode, board, []), challengeId };

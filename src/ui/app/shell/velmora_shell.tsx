@@ -21,6 +21,7 @@ import { _eventsTab } from "../events/events_tab";
 import { _moreTab } from "../more/more_tab";
 import { _shopTab } from "../shop/shop_tab";
 import { _mapHome } from "../map/map_home";
+import { guardedPage } from "../page_helpers";
 import {
   _avatarAsset, _bells, _calendarReady, _claimableMissions, _coins, _frameAsset, displayName, experienceFraction, playerLevel,
 } from "../selectors";
@@ -212,7 +213,7 @@ export function _shellBody(app: _VelmoraAppState): ReactNode {
         <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           {updateOnOffer() && !app.updateBannerDismissed ? <div style={{ padding: "0 10px 6px 10px" }}>{_updateBanner(app)}</div> : null}
           <CrossFade switchKey={tab} durationMs={app.reducedMotion ? 0 : TAB_SWITCH_MS}>
-            {_tabContent(app, tab)}
+            {guardedPage(app, tab, () => _tabContent(app, tab))}
           </CrossFade>
         </main>
         {_bottomNav(app)}

@@ -155,6 +155,20 @@ describe("_buyCosmetic", () => {
     expect(t!.notices).toEqual([failed()]);
   });
 
+  it.each([
+    ["another player's record", { id: "p-9", coins: 200 }],
+    ["a record without an id", { coins: 200 }],
+  ])("a reply with %s applies its inventory but not the record, says so and re-reads", async (_name, player) => {
+    const { app, client } = await shopApp();
+    client.on(BUY, { inventory: { coins: 200 }, player });
+    const buying = _buyCosmetic(app, SAKURA);
+    await answerDialog(true);
+    await buying;
+    expect(app.player).toEqual({ id: "p-1" });
+    expect(paths().slice(0, 2)).toEqual([BUY, `GET ${INVENTORY}`]);
+    expect(t!.notices).toEqual([failed()]);
+  });
+
   it("ignores a second purchase while the first is in flight", async () => {
     const { app, client } = await shopApp();
     client.on(BUY, { inventory: { coins: 200 } });

@@ -7,6 +7,7 @@ import { isYes } from "../overlay";
 import { showThemeBuyDialog } from "./theme_buy_dialog";
 import { identity, sameIdentity } from "../content/start_identity";
 import { member } from "../../../json";
+import { ownPlayer, signedInId } from "../account/account_replies";
 
 /**
  * Reads the inventory, then the theme catalogue; both are applied only for
@@ -90,11 +91,14 @@ export function _buyCosmetic(app: _VelmoraAppState, entry: JsonMap): Promise<voi
       failed(app);
       return;
     }
-    const player = copyJsonObject(member(reply, "player"));
+    // Only the signed-in player's own record is taken; another one is a failed reply.
+    const given = copyJsonObject(member(reply, "player")) !== null;
+    const player = given ? ownPlayer(reply, signedInId(app.player)) : null;
     app.setState(() => {
       app.inventory = inventory as JsonMap;
-      if (player !== null) app.player = player as JsonMap;
+      if (player !== null) app.player = player;
     });
+    if (given && player === null) failed(app);
     await _fetchInventory(app);
   });
 }

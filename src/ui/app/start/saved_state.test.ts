@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PuzzleEngine, PuzzleMove } from "../../../core";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
+import { SAVE_KEY } from "../../../services/storage";
 
 let harness: TestApp | null = null;
 
@@ -272,5 +273,102 @@ describe("persist", () => {
     app.dispose();
     await write;
     expect(harness!.notices).toEqual([]);
+  });
+});
+
+const DEEP = 20000;
+
+/** The JSON text of `levels` nested arrays (or maps) around 0; past 10000 JSON.stringify cannot print it. */
+function deepText(levels: number, map = false): string {
+  return map ? '{"a":'.repeat(levels) + "0" + "}".repeat(levels) : "[".repeat(levels) + "0" + "]".repeat(levels);
+}
+
+/** The saved text of `doc` with each marker text replaced by the given JSON text. */
+function textWith(doc: Record<string, unknown>, replacements: Record<string, string>): string {
+  let text = JSON.stringify(doc);
+  for (const [marker, json] of Object.entries(replacements)) text = text.split(JSON.stringify(marker)).join(json);
+  return text;
+}
+
+const MOVE_TEXT = '[{"from":0,"to":1}]';
+const PARAMS_TEXT = '{"android_guest_level":40}';
+
+/** A saved document with a game, two queued wins, a submission and a configuration; three markers for the members to spoil. */
+function spoilableDoc(): Record<string, unknown> {
+  return {
+    schema: 1,
+    unlocked: 7,
+    totalMoves: 120,
+    nickname: "Mimi",
+    records: { "classic:2": { moves: 5, stars: 2 } },
+    cloudCommands: [
+      { commandId: "c-1", mode: "classic", level: 3, moves: [{ from: 0, to: 1 }], owner: "p-1" },
+      { commandId: "c-2", mode: "classic", level: 4, moves: "@commandMoves@", owner: "p-1" },
+    ],
+    pending: [{ challengeId: "ch-1", moves: "@pendingMoves@", idempotencyKey: "k-1", owner: "p-1" }],
+    serverConfig: { schemaVersion: 1, parameters: "@parameters@" },
+    ...savedGame(2),
+  };
+}
+
+describe("outside values past the bounds in the saved document", () => {
+  const manyMoves = "[" + Array.from({ length: 60000 }, () => '{"from":0,"to":1}').join(",") + "]";
+  it.each([
+    // name, spoiled members, commands kept, submissions kept, configuration kept
+    ["nothing spoiled", {}, ["c-1", "c-2"], 1, true],
+    ["a command's moves nested 20000 deep", { "@commandMoves@": deepText(DEEP) }, ["c-1"], 1, true],
+    ["a command's moves of maps nested 20000 deep", { "@commandMoves@": deepText(DEEP, true) }, ["c-1"], 1, true],
+    ["a command's moves nested 32 deep", { "@commandMoves@": deepText(32) }, ["c-1"], 1, true],
+    ["a command's moves nested 31 deep", { "@commandMoves@": deepText(31) }, ["c-1", "c-2"], 1, true],
+    ["a command's moves past the size bound", { "@commandMoves@": manyMoves }, ["c-1"], 1, true],
+    ["a submission's moves nested 20000 deep", { "@pendingMoves@": deepText(DEEP) }, ["c-1", "c-2"], 0, true],
+    ["the configuration's parameters nested 20000 deep", { "@parameters@": deepText(DEEP, true) }, ["c-1", "c-2"], 1, false],
+    ["the configuration's parameters past the size bound", { "@parameters@": JSON.stringify({ text: "x".repeat(1_100_000) }) }, ["c-1", "c-2"], 1, false],
+  ])("%s: loads, keeps the rest of the progress and the next save is written", async (_name, spoiled, commands, submissions, config) => {
+    const text = textWith(spoilableDoc(), { "@commandMoves@": MOVE_TEXT, "@pendingMoves@": MOVE_TEXT, "@parameters@": PARAMS_TEXT, ...spoiled });
+    harness = await makeTestApp({ saveText: text });
+    await harness.start();
+    const app = harness.app;
+    expect(app.cloudCommands.map((command) => command.commandId)).toEqual(commands);
+    expect(app.pending).toHaveLength(submissions);
+    expect(app.serverConfig).toEqual(config ? { schemaVersion: 1, parameters: { android_guest_level: 40 } } : {});
+    // A document with a refused member is not trusted with the game in progress.
+    expect(app.level !== null).toBe(commands.length === 2 && submissions === 1 && config);
+    expect([app.unlocked, app.totalMoves, app.nickname, app.records]).toEqual([7, 120, "Mimi", { "classic:2": { moves: 5, stars: 2 } }]);
+    app.unlocked = 8;
+    await app.persist();
+    expect(harness.notices).toEqual([]);
+    const saved = harness.savedDoc()!;
+    expect([saved.unlocked, (saved.cloudCommands as Array<{ commandId: string }>).map((c) => c.commandId)]).toEqual([8, commands]);
+  });
+
+  it("a save that cannot be written keeps the earlier document and the progress in memory, and the next save writes both", async () => {
+    const app = await restored({ schema: 1, unlocked: 3 });
+    const before = harness!.preferences.getString(SAVE_KEY);
+    harness!.failWrites(1);
+    app.unlocked = 4;
+    await app.persist();
+    expect(harness!.notices).toEqual([app.t("saveError")]);
+    expect(harness!.preferences.getString(SAVE_KEY)).toBe(before);
+    expect(app.unlocked).toBe(4);
+    app.totalMoves = 50;
+    await app.persist();
+    expect([harness!.savedDoc()?.unlocked, harness!.savedDoc()?.totalMoves]).toEqual([4, 50]);
+  });
+
+  it("a value JSON.stringify cannot print fails that save alone, and the next save is written", async () => {
+    const app = await restored({ schema: 1, unlocked: 3 });
+    const before = harness!.preferences.getString(SAVE_KEY);
+    const deep: unknown[] = [];
+    let inner = deep;
+    for (let i = 0; i < DEEP; i++) inner.push((inner = []));
+    app.serverConfig = { schemaVersion: 1, parameters: deep };
+    app.unlocked = 5;
+    await app.persist();
+    expect(harness!.notices).toEqual([app.t("saveError")]);
+    expect(harness!.preferences.getString(SAVE_KEY)).toBe(before);
+    app.serverConfig = {};
+    await app.persist();
+    expect(harness!.savedDoc()?.unlocked).toBe(5);
   });
 });

@@ -8,7 +8,7 @@ import { _connect } from "../online/connect";
 import { _scheduleCloud } from "../online/cloud";
 import { _music } from "../sounds";
 import { loadStrings } from "../strings_loader";
-import { member } from "../../../json";
+import { member, withinBounds } from "../../../json";
 
 export type SavedState = Record<string, unknown>;
 
@@ -106,11 +106,11 @@ function list(doc: JsonMap, name: string): unknown[] {
   return value;
 }
 
-/** The object elements of a list member, copied; other elements are reported through `bad`. */
+/** The object elements of a list member within the bounds, copied; other elements are reported through `bad`. */
 function maps(doc: JsonMap, name: string, bad: () => void = () => {}): JsonMap[] {
   const copies: JsonMap[] = [];
   for (const element of list(doc, name)) {
-    if (isObject(element)) copies.push({ ...element });
+    if (isObject(element) && withinBounds(element)) copies.push({ ...element });
     else bad();
   }
   return copies;
@@ -119,7 +119,7 @@ function maps(doc: JsonMap, name: string, bad: () => void = () => {}): JsonMap[]
 function map(doc: JsonMap, name: string): JsonMap {
   const value = member(doc, name);
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new FormatError(name);
+  if (!isObject(value) || !withinBounds(value)) throw new FormatError(name);
   return { ...value };
 }
 

@@ -6,6 +6,7 @@ import { _screen, isTabName } from "./navigation";
 import { PAGE_SWITCH_MS, PageSwitcher } from "../../kit/page_switcher";
 import { _pageBackground, _pageBar } from "../shell/velmora_frame";
 import { _sideMenuLayer } from "../shell/side_menu";
+import { guardedPage } from "../page_helpers";
 import { _shellBody } from "../shell/velmora_shell";
 
 const PAGE_MAX_WIDTH = 680;
@@ -41,7 +42,7 @@ export function _screenBody(app: _VelmoraAppState): ReactNode {
         >
           <Box sx={{ width: "100%", maxWidth: `${PAGE_MAX_WIDTH}px`, height: "100%" }}>
             <PageSwitcher pageKey={screen} durationMs={app.reducedMotion ? 0 : PAGE_SWITCH_MS}>
-              {_screen(app)}
+              {guardedPage(app, screen, () => _screen(app))}
             </PageSwitcher>
           </Box>
         </Box>
