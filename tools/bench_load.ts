@@ -1,12 +1,13 @@
 // The first-load benchmark: builds, serves the production build on loopback
-// (BENCH_PORT) and measures in Chromium at 4× CPU throttling on a "fast 3G"
+// (BENCH_PORT, gzip as a production host) and measures in Chromium at 4× CPU throttling on a "fast 3G"
 // network: the chunks' compressed sizes; on a first and a repeat visit (service
 // worker), with the fake game server and with none, the first paint, when the
 // home tab is usable ("play" enabled) and the bytes before it, beside a plain
 // page with one 50 KB script. Prints tables and writes bench/load.json.
 import { execFileSync, spawn } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "./chromium_path";
@@ -128,12 +129,52 @@ async function waitUp(url: string, what: string, stop: () => void): Promise<void
   throw new Error(`${what} did not start on ${url}`);
 }
 
+const TYPES = new Map([
+  [".html", "text/html"],
+  [".js", "text/javascript"],
+  [".mjs", "text/javascript"],
+  [".css", "text/css"],
+  [".json", "application/json"],
+  [".webmanifest", "application/manifest+json"],
+  [".txt", "text/plain"],
+  [".svg", "image/svg+xml"],
+  [".png", "image/png"],
+  [".webp", "image/webp"],
+  [".woff2", "font/woff2"],
+  [".woff", "font/woff"],
+  [".wav", "audio/wav"],
+  [".ogg", "audio/ogg"],
+]);
+const COMPRESSED = /\.(html|m?js|css|json|webmanifest|txt|svg)$/;
+
+/** Serves the build as a production host does: gzip for text, validators for the HTTP cache. */
 async function serve(): Promise<() => void> {
-  const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
-  const child = spawn(process.execPath, [vite, "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort", "--bypass-lock"], { cwd: ROOT, stdio: "ignore" });
-  const stop = () => void child.kill("SIGKILL");
-  await waitUp(`${ORIGIN}/`, "the preview server", stop);
-  return stop;
+  const gzipped = new Map<string, Buffer>();
+  const server = createServer((request, response) => {
+    let path = decodeURIComponent(new URL(request.url ?? "/", ORIGIN).pathname);
+    if (path.endsWith("/")) path += "index.html";
+    const file = normalize(join(DIST, path));
+    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    const stat = statSync(file);
+    const tag = `W/"${stat.size}-${stat.mtimeMs}"`;
+    const headers: Record<string, string> = { "Content-Type": TYPES.get(extname(file)) ?? "application/octet-stream", "Cache-Control": "no-cache", ETag: tag, Vary: "Accept-Encoding" };
+    if (request.headers["if-none-match"] === tag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    let body: Buffer = readFileSync(file);
+    if (COMPRESSED.test(file) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 6 }));
+      body = gzipped.get(file)!;
+      headers["Content-Encoding"] = "gzip";
+    }
+    response.writeHead(200, { ...headers, "Content-Length": String(body.length) }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(PORT, "127.0.0.1", resolve));
+  return () => void server.close();
 }
 
 /** The fake game server of the browser tests, on SERVER_PORT. */
@@ -182,20 +223,20 @@ async function visit(context: BrowserContext): Promise<{ page: Page; cdp: CDPSes
     const start = marks.find((mark) => mark.name === "boot:start")?.startTime ?? 0;
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
     const usable = seen.usable ?? NaN;
-    const kind = (name: string) => {
-      const path = new URL(name).pathname;
-      if (/\.js$/.test(path)) return "js";
-      if (/\.css$/.test(path)) return "css";
-      if (/\.woff2?$/.test(path)) return "font";
-      if (/\.(webp|png|jpg|svg)$/.test(path)) return "image";
-      if (/\.json$/.test(path)) return "json";
-      if (/\/velmora\/api\//.test(path)) return "server";
-      return "other";
-    };
+    // No named helper functions in here: the runner's transpiler would wrap them in a helper the page lacks.
+    const kinds: [string, RegExp][] = [
+      ["js", /\.js$/],
+      ["css", /\.css$/],
+      ["font", /\.woff2?$/],
+      ["image", /\.(webp|png|jpg|svg)$/],
+      ["json", /\.json$/],
+      ["server", /\/velmora\/api\//],
+    ];
     const byKind: Record<string, number> = { document: nav?.transferSize ?? 0 };
     for (const resource of resources) {
       if (resource.responseEnd > usable) continue;
-      const key = kind(resource.name);
+      const path = new URL(resource.name).pathname;
+      const key = kinds.find(([, pattern]) => pattern.test(path))?.[0] ?? "other";
       byKind[key] = (byKind[key] ?? 0) + resource.transferSize;
     }
     const total = Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0);
