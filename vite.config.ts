@@ -66,11 +66,29 @@ function entryAfterFirstFrame(): PluginOption {
   };
 }
 
+/**
+ * Names the font package's family `VmRounded` in its stylesheets (src/ui/app/fonts.ts) and
+ * drops their woff fallbacks: every browser that runs this build reads woff2.
+ */
+function fontFamilyName(): PluginOption {
+  return {
+    name: "velmora-font-family",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/@fontsource\/m-plus-rounded-1c\/\d+\.css(\?|$)/.test(id)) return null;
+      return code
+        .replace(/font-family:\s*(["'])M PLUS Rounded 1c\1/g, "font-family: VmRounded")
+        .replace(/,\s*url\([^)]*\.woff\)\s*format\((["'])woff\1\)/g, "");
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   define: { __MEDIA_VERSION__: JSON.stringify(mediaVersion()) },
   plugins: [
     react(),
+    fontFamilyName(),
     entryAfterFirstFrame(),
     VitePWA({
       strategies: "injectManifest",
@@ -108,6 +126,11 @@ export default defineConfig({
       ? (visualizer({ filename: "bench/bundle-report.html", template: "treemap", gzipSize: true, brotliSize: true }) as PluginOption)
       : null,
   ],
-  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 2000,
+    // Font subsets stay files of their own, fetched by the browser once text needs them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   worker: { format: "es" },
 });
