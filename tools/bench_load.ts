@@ -179,8 +179,8 @@ async function serve(): Promise<() => void> {
 
 /** The fake game server of the browser tests, on SERVER_PORT. */
 async function fakeServer(): Promise<() => void> {
-  const tsx = join(ROOT, "node_modules", "tsx", "dist", "cli.mjs");
-  const child = spawn(process.execPath, [tsx, "e2e/server/main.ts"], { cwd: ROOT, stdio: "ignore", env: { ...process.env, FAKE_SERVER_PORT: String(SERVER_PORT) } });
+  // In this process's own Node with tsx's loader, so that stopping the child stops the server.
+  const child = spawn(process.execPath, ["--import", "tsx", "e2e/server/main.ts"], { cwd: ROOT, stdio: "ignore", env: { ...process.env, FAKE_SERVER_PORT: String(SERVER_PORT) } });
   const stop = () => void child.kill("SIGKILL");
   await waitUp(`${SERVER_URL}/api/v1/config`, "the fake game server", stop);
   return stop;
@@ -300,7 +300,20 @@ async function workerActive(page: Page): Promise<void> {
   throw new Error("the service worker did not activate");
 }
 
+async function nothingListens(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    try {
+      await fetch(`${SERVER_URL}/api/v1/config`);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`something still answers on ${SERVER_URL}: the runs without a server would have one`);
+}
+
 async function measure(server: boolean): Promise<Scenario> {
+  if (!server) await nothingListens();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   const scenario: Scenario = { server, first: [], repeat: [], plainFirst: [], plainRepeat: [], floors: [] };
   const stopServer = server ? await fakeServer() : () => undefined;
