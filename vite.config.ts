@@ -8,8 +8,12 @@ import { visualizer } from "rollup-plugin-visualizer";
 
 const PUBLIC = join(import.meta.dirname, "public");
 
-/** The entry chunk's own files: the entry point, the root view, the state object, the boot and the loading screen. */
-const ENTRY_OWN = /[\\/]src[\\/](main\.tsx|ui[\\/]app[\\/](root_view|state|app_start|app_chunks|lazy_module|strings_loader|saved_state|theme|fonts|licenses|browser_platform|text_scale)\.tsx?|ui[\\/]shell[\\/](boot|loading_screen)\.tsx?)$/;
+/**
+ * The entry chunk's own files: the entry point, the root view, the state object, the boot and the
+ * loading screen (in src/ui/app, src/ui/shell or src/ui/app/start).
+ */
+const ENTRY_OWN =
+  /[\\/]src[\\/](main\.tsx|ui[\\/](app|shell)[\\/](start[\\/])?(root_view|state|app_start|app_chunks|lazy_module|strings_loader|saved_state|theme|fonts|licenses|browser_platform|text_scale|boot|loading_screen)\.tsx?)$/;
 
 /** A hash of every picture and sound in public/: the version of the worker's media cache. */
 function mediaVersion(): string {
