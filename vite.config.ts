@@ -8,6 +8,13 @@ import { visualizer } from "rollup-plugin-visualizer";
 
 const PUBLIC = join(import.meta.dirname, "public");
 
+/**
+ * The entry chunk's own files: the entry point, the root view, the state object, the boot and the
+ * loading screen (the base files of src/ui/app and src/ui/app/start).
+ */
+const ENTRY_OWN =
+  /[\\/]src[\\/](main\.tsx|ui[\\/]app[\\/](start[\\/])?(root_view|state|app_start|app_chunks|lazy_module|strings_loader|saved_state|theme|fonts|licenses|browser_platform|text_scale|boot|loading_screen)\.tsx?)$/;
+
 /** A hash of every picture and sound in public/: the version of the worker's media cache. */
 function mediaVersion(): string {
   const hash = createHash("sha256");
@@ -66,11 +73,29 @@ function entryAfterFirstFrame(): PluginOption {
   };
 }
 
+/**
+ * Names the font package's family `VmRounded` in its stylesheets (src/ui/app/fonts.ts) and
+ * drops their woff fallbacks: every browser that runs this build reads woff2.
+ */
+function fontFamilyName(): PluginOption {
+  return {
+    name: "velmora-font-family",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/@fontsource\/m-plus-rounded-1c\/\d+\.css(\?|$)/.test(id)) return null;
+      return code
+        .replace(/font-family:\s*(["'])M PLUS Rounded 1c\1/g, "font-family: VmRounded")
+        .replace(/,\s*url\([^)]*\.woff\)\s*format\((["'])woff\1\)/g, "");
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   define: { __MEDIA_VERSION__: JSON.stringify(mediaVersion()) },
   plugins: [
     react(),
+    fontFamilyName(),
     entryAfterFirstFrame(),
     VitePWA({
       strategies: "injectManifest",
@@ -108,6 +133,31 @@ export default defineConfig({
       ? (visualizer({ filename: "bench/bundle-report.html", template: "treemap", gzipSize: true, brotliSize: true }) as PluginOption)
       : null,
   ],
-  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 2000,
+    // Font subsets stay files of their own, fetched by the browser once text needs them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // The entry chunk keeps the root view, the state object, the boot and the loading screen;
+        // the libraries and the lower layers that the start loads come in chunks of their own,
+        // fetched beside it. A group takes its modules' imports along, so each group's imports
+        // lie in the groups above it.
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ["$initial"], priority: 9 },
+            { name: "mui", test: /[\\/]node_modules[\\/]/, tags: ["$initial"], priority: 8 },
+            { name: "puzzle", test: /[\\/]src[\\/](core[\\/]|errors\.ts)/, tags: ["$initial"], priority: 7 },
+            { name: "services", test: /[\\/]src[\\/](services|platform|content|workers)[\\/]/, tags: ["$initial"], priority: 6 },
+            { name: "monetization", test: /[\\/]src[\\/]monetization[\\/]/, tags: ["$initial"], priority: 5 },
+            { name: "admin", test: /[\\/]src[\\/]ui[\\/]app[\\/]online[\\/]admin\.ts$/, tags: ["$initial"], priority: 4 },
+            // The views and flows that the start loads beside the entry's own files, in one chunk.
+            { name: "app", test: (id) => /[\\/]src[\\/]ui[\\/]/.test(id) && !ENTRY_OWN.test(id), tags: ["$initial"], priority: 3, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   worker: { format: "es" },
 });

@@ -111,12 +111,17 @@ export class GameApi {
     }
   }
 
-  /** Signs in with the stored token ("/api/v1/me"), or as a new guest without one. */
-  async connect(language: string): Promise<JsonMap> {
+  /**
+   * Signs in with the stored token ("/api/v1/me"), or as a new guest without one. `onStoredSession`
+   * runs once a stored token is held, just before "/api/v1/me" goes out.
+   */
+  async connect(language: string, { onStoredSession }: { onStoredSession?: () => void } = {}): Promise<JsonMap> {
     this.session = await this.storage.read(SESSION_KEY);
     if (this.session === null) return this.guest(language);
+    const me = this.request("/api/v1/me");
+    onStoredSession?.();
     try {
-      return await this.request("/api/v1/me");
+      return await me;
     } catch (error) {
       if (error instanceof ApiUnavailable && error.code === "http_401") {
         throw new ApiUnavailable("session_expired");

@@ -64,10 +64,14 @@ describe("atlases", () => {
     expect(atlas).not.toBeNull();
     const table = JSON.parse(readFileSync(join(PUBLIC, stem + ".json"), "utf8"));
     const sheet = webpSize(readFileSync(join(PUBLIC, stem + ".webp")))!;
-    expect(table.size).toEqual([sheet.width, sheet.height]);
+    // A sheet may be encoded smaller than its table's units, by one factor on both sides.
+    const k = sheet.width / table.size[0];
+    expect(k).toBeGreaterThan(0);
+    expect(k).toBeLessThanOrEqual(1);
+    expect(Math.abs(sheet.height - table.size[1] * k)).toBeLessThanOrEqual(1);
     for (const { frame } of table.frames) {
-      expect(frame.x + frame.w).toBeLessThanOrEqual(sheet.width);
-      expect(frame.y + frame.h).toBeLessThanOrEqual(sheet.height);
+      expect(frame.x + frame.w).toBeLessThanOrEqual(table.size[0]);
+      expect(frame.y + frame.h).toBeLessThanOrEqual(table.size[1]);
     }
     for (const a of atlas!.animations.values()) {
       expect(a.count).toBeGreaterThan(0);
@@ -115,7 +119,9 @@ describe("atlases", () => {
     const c = createCanvas(image.width, image.height);
     const g = c.getContext("2d");
     g.drawImage(image, 0, 0);
-    for (const { frame } of table.frames as { frame: { x: number; y: number; w: number; h: number } }[]) {
+    const k = image.width / table.size[0];
+    for (const { frame: units } of table.frames as { frame: { x: number; y: number; w: number; h: number } }[]) {
+      const frame = { x: Math.round(units.x * k), y: Math.round(units.y * k), w: Math.round(units.w * k), h: Math.round(units.h * k) };
       const px = g.getImageData(frame.x, frame.y, frame.w, frame.h).data;
       let top = frame.h;
       let bottom = -1;

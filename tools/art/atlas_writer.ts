@@ -20,6 +20,11 @@ export interface AtlasSpec {
   /** Anchor of every frame as fractions of its size. */
   pivot?: { x: number; y: number };
   quality?: number;
+  /**
+   * The sheet's pixels per frame-table unit: below 1 the sheet is encoded smaller than the
+   * frame table's units (the loader rescales frames by real width / "size"). 1 when absent.
+   */
+  encodeScale?: number;
   /** Draws one frame into a square of `frameSize` at the origin. */
   draw: (g: Ctx, info: { animation: string | null; index: number; count: number; size: number }) => void;
 }
@@ -40,7 +45,8 @@ export function writeAtlas(spec: AtlasSpec): FrameTable {
   const cols = Math.min(spec.columns, total);
   const rows = Math.ceil(total / cols);
   const s = spec.frameSize;
-  const { c, g } = canvas(cols * s, rows * s);
+  const e = spec.encodeScale ?? 1;
+  const { c, g } = canvas(Math.round(cols * s * e), Math.round(rows * s * e));
   const table: FrameTable = { size: [cols * s, rows * s], frames: [], fps: spec.fps, loop: spec.loop };
   const animations: NonNullable<FrameTable["animations"]> = {};
   let i = 0;
@@ -50,6 +56,7 @@ export function writeAtlas(spec: AtlasSpec): FrameTable {
       const x = (i % cols) * s;
       const y = Math.floor(i / cols) * s;
       g.save();
+      g.scale(e, e);
       g.translate(x, y);
       g.beginPath();
       g.rect(0, 0, s, s);

@@ -30,6 +30,10 @@ export const CAT_ANIMATIONS: AnimationSpec[] = [
 
 export const CAT_PIVOT = { x: 0.5, y: 0.86 };
 const FRAME = 144;
+// The sheets hold 108 px frames: the resolution the board draws its largest cat at on a
+// phone's 3x screen (decoded at 0.75 there), at a quality that keeps the board's reference frames.
+const ENCODE_SCALE = 0.75;
+const QUALITY = Number(process.env.CAT_QUALITY ?? 72);
 
 /** The pose of frame `i` of `n` of a cat animation. */
 export function catPose(animation: string | null, i: number, n: number): CatPose {
@@ -99,7 +103,7 @@ export function writeCatAtlases(): void {
   for (const fam of FAMILIES) {
     writeAtlas({
       stem: "assets/art/codex/cats/" + fam.name, frameSize: FRAME, columns: 8, animations,
-      fps: 8, loop: true, pivot: CAT_PIVOT,
+      fps: 8, loop: true, pivot: CAT_PIVOT, encodeScale: ENCODE_SCALE, quality: QUALITY,
       draw: (g, f) => {
         g.scale(f.size / 100, f.size / 100);
         drawCat(g, fam.look, catPose(f.animation, f.index, f.count));
@@ -113,7 +117,7 @@ export function writeCatAtlases(): void {
 /** The hidden cat's idle loop, on the frame size and pivot of the families. */
 export function writeHiddenAtlas(): void {
   writeAtlas({
-    stem: "assets/art/codex/cats/hidden", frameSize: FRAME, columns: 8,
+    stem: "assets/art/codex/cats/hidden", frameSize: FRAME, columns: 8, encodeScale: ENCODE_SCALE, quality: QUALITY,
     animations: [{ name: "idle", count: 8, fps: 8, loop: true }], fps: 8, loop: true, pivot: CAT_PIVOT,
     draw: (g, f) => {
       g.scale(f.size / 100, f.size / 100);

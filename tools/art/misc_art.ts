@@ -2,7 +2,7 @@
 import { CAT_ANIMATIONS, FAMILIES, catPose } from "./cat_atlases.ts";
 import { drawCat } from "./cat_figure.ts";
 import { drawDecoration } from "./items.ts";
-import { canvas, css, fillLine, lighter, linear, oval, rng, roundRect, writePng, writeWebp, type Ctx } from "./paint.ts";
+import { canvas, css, fillLine, lighter, linear, oval, rng, roundRect, writeIndexedPng, writeWebp, type Ctx } from "./paint.ts";
 import { blossomTree, flower } from "./scenery_props.ts";
 import { writeWalkerFrames } from "./walker_art.ts";
 import { writeAppIcons } from "./app_icons.ts";
@@ -236,7 +236,8 @@ function legacySheet(path: string, rows: number[], families: number[]): void {
       g.restore();
     }
   });
-  writePng(path, c);
+  // The boot loads these fallback sheets first: a palette keeps them small.
+  writeIndexedPng(path, c);
 }
 
 export function writeMiscArt(): void {

@@ -2,6 +2,7 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { encodeIndexedPng } from "./indexed_png.ts";
 
 export type Ctx = SKRSContext2D;
 
@@ -138,6 +139,12 @@ export function writeAsset(relPath: string, data: Uint8Array | string): void {
 
 export function writeWebp(relPath: string, c: Canvas, quality = 82): void {
   writeAsset(relPath, c.encodeSync("webp", quality));
+}
+
+/** A palette PNG of at most 256 colours: for sheets whose drawings hold few. */
+export function writeIndexedPng(relPath: string, c: Canvas): void {
+  const pixels = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+  writeAsset(relPath, encodeIndexedPng(pixels, c.width, c.height));
 }
 
 export function writePng(relPath: string, c: Canvas): void {

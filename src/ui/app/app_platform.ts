@@ -33,8 +33,11 @@ export interface ServerClient {
   session: string | null;
   queueTicket: string | null;
   request(path: string, options?: { body?: Record<string, unknown>; method?: string; timeout?: number }): Promise<Record<string, unknown>>;
-  /** Signs in with the stored login token, or as a new guest without one; the reply holds "player". */
-  connect(language: string): Promise<Record<string, unknown>>;
+  /**
+   * Signs in with the stored login token, or as a new guest without one; the reply holds "player".
+   * `onStoredSession` runs once a stored token is held, just before the sign-in call goes out.
+   */
+  connect(language: string, options?: { onStoredSession?: () => void }): Promise<Record<string, unknown>>;
   /** Holds and stores a new login token. */
   setSession(session: string): Promise<void>;
   /** Forgets the login token and removes it from storage. */

@@ -164,4 +164,16 @@ describe("KittySprites fallbacks", () => {
     expect(decoder.calls).toEqual([{ width: 300, height: 10, targetWidth: 225 }]);
     expect(assets.reads.filter((p) => p.endsWith(".png"))).toEqual(["assets/art/cats-atlas.png", "assets/art/cats-atlas-extra.png"]);
   });
+
+  it("warms the boot's three families and the hidden cat before families 3 to 5", async () => {
+    const stems = [...KittySprites.families.slice(0, 6).map((f) => KittySprites.familyPath(f)), "assets/art/codex/cats/hidden"];
+    for (const stem of stems) catAtlas(stem);
+    await KittySprites.load();
+    const started = () => stems.filter((stem) => VmAtlas._cache.has(stem));
+    expect(started()).toEqual([...stems.slice(0, 3), stems[6]]);
+    for (let i = 0; i < 50 && started().length < stems.length; i++) await Promise.resolve();
+    expect(started()).toEqual(stems);
+    for (const stem of stems) await VmAtlas._cache.get(stem);
+    expect(stems.every((stem) => VmAtlas.ready.has(stem))).toBe(true);
+  });
 });

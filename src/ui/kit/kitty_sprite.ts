@@ -78,9 +78,12 @@ export class KittySprites {
   /** Decodes the legacy sheets and starts warming species 0 to 5; once. */
   static load(): Promise<void> {
     KittySprites.loading ??= (async () => {
-      KittySprites.mainSheet = await decodeSheet(MAIN_SHEET);
-      KittySprites.extraSheet = await decodeSheet(EXTRA_SHEET);
-      void KittySprites.warm([0, 1, 2, 3, 4, 5], { hidden: true });
+      // Both sheets are fetched at once; the boot's three families are warmed before the next three.
+      const main = decodeSheet(MAIN_SHEET);
+      const extra = decodeSheet(EXTRA_SHEET);
+      KittySprites.mainSheet = await main;
+      KittySprites.extraSheet = await extra;
+      void KittySprites.warm([0, 1, 2], { hidden: true }).then(() => KittySprites.warm([3, 4, 5]));
     })();
     return KittySprites.loading;
   }

@@ -199,7 +199,25 @@ describe("_connect", () => {
     expect(t.app.online).toBe(false);
     expect(t.app.statusLine).toBe(t.app.t("onlineNeeded"));
     expect(t.secure.values.get(SESSION_KEY)).toBe("tok-revoked");
-    expect(connectionCalls(t.server)).toEqual(["GET /api/v1/me"]);
+    // The configuration call went out beside the refused sign-in; its answer is not installed.
+    expect(connectionCalls(t.server)).toEqual(["GET /api/v1/me", "GET /api/v1/config"]);
+    expect(t.app.player).toBeNull();
+  });
+
+  it("with a stored token the configuration call goes out beside the sign-in, with the same token", async () => {
+    harness = await makeTestApp({ server: true, session: "tok-mio" });
+    const t = harness as ServerTestApp;
+    t.server.state.players.set("tok-mio", { ...t.server.addPlayer().player, id: "p-mio" });
+    await t.server.rule({ kind: "delay", path: "/api/v1/me", ms: 6000 });
+    await t.start();
+    // The sign-in has not answered yet; the configuration call is already out.
+    expect(connectionCalls(t.server).slice(0, 2)).toEqual(["GET /api/v1/me", "GET /api/v1/config"]);
+    expect(connectionLog(t.server).slice(0, 2).map((entry) => entry.authorization)).toEqual(["Bearer tok-mio", "Bearer tok-mio"]);
+    expect(t.app.player).toBeNull();
+    await t.advance(6000);
+    await t.flush();
+    expect(t.app.player).toMatchObject({ id: "p-mio" });
+    expect(t.app.serverConfig).toMatchObject({ schemaVersion: 1 });
   });
 
   it.each([

@@ -76,9 +76,18 @@ export async function _connect(app: _VelmoraAppState): Promise<void> {
   const wasOnline = app.online;
   _markBusy(app);
   try {
-    const reply = await app.api.connect(app.language);
+    // With a stored token the configuration call goes out beside the sign-in, carrying the same
+    // token; it reads nothing of the sign-in's reply, and the sign-in's failure still comes first.
+    // A new guest's configuration call waits for the guest login, whose token it carries.
+    let early: Promise<JsonMap> | null = null;
+    const reply = await app.api.connect(app.language, {
+      onStoredSession: () => {
+        early = app.api.request("/api/v1/config");
+        early.catch(() => undefined);
+      },
+    });
     const player = connectedPlayer(reply);
-    const config = await app.api.request("/api/v1/config");
+    const config = await (early ?? app.api.request("/api/v1/config"));
     if (!app.mounted) return;
     installConnection(app, player, config);
     if (!acceptedConfig(config)) throw new ConnectFailure("schema");

@@ -5,12 +5,13 @@ import { _loadServers, serverListOf } from "./startup";
 
 const steps: string[] = [];
 const failing = new Set<string>();
+const slow = new Map<string, number>();
 
-/** A seam that records its start and end and takes 100 ms. */
+/** A seam that records its start and end and takes 100 ms (or the time `slow` gives it). */
 function recorded(name: string) {
   return vi.fn(async (app: _VelmoraAppState) => {
     steps.push(`${name}:start`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, slow.get(name) ?? 100));
     if (failing.has(name)) throw new Error(`${name} failed`);
     steps.push(`${name}:end:${app.online}`);
   });
@@ -38,6 +39,7 @@ afterEach(() => {
   t.end();
   steps.length = 0;
   failing.clear();
+  slow.clear();
 });
 
 async function started(): Promise<ServerTestApp> {
@@ -53,16 +55,16 @@ async function started(): Promise<ServerTestApp> {
 }
 
 describe("the online start-up", () => {
-  it("runs ads, push and the server list alongside, then awaits inventory, cloud, submissions and inbox in order", async () => {
+  it("runs ads, push and the server list alongside, then awaits the inventory beside cloud, submissions and inbox in order", async () => {
     await started();
     const id = t.app.player!.id as string;
     expect(steps).toEqual([
       "ads:start",
       "push:false",
       "inventory:start",
+      "cloud:start",
       "ads:end:true",
       "inventory:end:true",
-      "cloud:start",
       "cloud:end:true",
       "pending:start",
       "pending:end:true",
@@ -75,6 +77,14 @@ describe("the online start-up", () => {
     ]);
     expect(t.server.calls()).toContain("GET /api/v1/servers");
     expect(t.app.busy).toBe(false);
+  });
+
+  it("waits for a slow inventory before the content refresh, as for the inbox", async () => {
+    slow.set("inventory", 1000);
+    await started();
+    expect(steps.indexOf("inbox:end:true")).toBeLessThan(steps.indexOf("inventory:end:true"));
+    expect(steps.indexOf("inventory:end:true")).toBeLessThan(steps.indexOf("expansion:start"));
+    expect(steps).toContain(`realtime.start:${t.app.player!.id as string}`);
   });
 
   it("an unexpected failure of a step is handled like a failed connection", async () => {

@@ -18,20 +18,26 @@ function alongside(task: () => Promise<unknown>): void {
 
 /**
  * The start-up steps after a connection whose configuration passed: ads, push
- * and the server list alongside; the inventory, the cloud save, the pending
+ * and the server list alongside; the inventory beside the cloud save, the pending
  * submissions and the inbox in order; then the content refresh and the event service.
  */
 export async function _onlineStartup(app: _VelmoraAppState): Promise<void> {
   alongside(() => _initAds(app));
   alongside(() => app.pushService.resume(app.notificationsEnabled));
   alongside(() => _loadServers(app));
-  await _fetchInventory(app);
-  if (!app.mounted) return;
-  await _syncCloud(app);
-  if (!app.mounted) return;
-  await _syncPending(app);
-  if (!app.mounted) return;
-  await _fetchInbox(app);
+  // The inventory reads and writes nothing the cloud save, the submissions or the inbox use, so it
+  // runs beside them; those three keep their order (the submissions follow the synchronised save,
+  // and the inbox may hold what they bring).
+  const inventory = _fetchInventory(app);
+  const chain = (async () => {
+    await _syncCloud(app);
+    if (!app.mounted) return;
+    await _syncPending(app);
+    if (!app.mounted) return;
+    await _fetchInbox(app);
+  })();
+  const [fetched, synced] = await Promise.allSettled([inventory, chain]);
+  for (const result of [fetched, synced]) if (result.status === "rejected") throw result.reason;
   if (!app.mounted) return;
   alongside(() => _refreshExpansion(app));
   app.realtime.stop();

@@ -4,7 +4,7 @@ import { GameContent } from "../../../content/game_content";
 import { makeTestApp, type TestApp } from "../../../test/make_test_app";
 import { TableStrings } from "../../../test/test_strings";
 import { foregroundFor } from "../../kit/layered_scenery";
-import { _boot, BOOT_ICONS, type BootLoads } from "./boot";
+import { _boot, BOOT_ICONS, bootArt, type BootLoads } from "./boot";
 
 let harness: TestApp;
 
@@ -190,5 +190,19 @@ describe("boot sequence", () => {
     await harness.advance(6000);
     await expect(done).resolves.toBeUndefined();
     expect(app.bootProgress).toBe(1.0);
+  });
+
+  it("index.html preloads a new player's boot art, the map art at high priority", async () => {
+    const { app } = await bare();
+    app.content = shipped();
+    app.unlocked = 0;
+    const html = readFileSync("index.html", "utf8");
+    const preloads = [...html.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map((m) => m[0]);
+    const href = (tag: string) => /href="\.\/([^"]+)"/.exec(tag)?.[1];
+    const art = bootArt(app);
+    expect(art.length).toBe(2);
+    const icons = BOOT_ICONS.map((name) => `assets/art/v2/icon_${name}.webp`);
+    expect(preloads.map(href)).toEqual([...art, ...icons]);
+    expect(preloads.slice(0, art.length).every((tag) => tag.includes('fetchpriority="high"'))).toBe(true);
   });
 });

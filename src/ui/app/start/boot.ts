@@ -6,7 +6,7 @@ import { KittySprites } from "../../kit/kitty_sprite";
 import { foregroundFor } from "../../kit/layered_scenery";
 import { assetUrl } from "../../kit/media";
 import { Vm } from "../../kit/vm";
-import { preloadCode } from "./app_chunks";
+import { loadHomeCode } from "./app_chunks";
 
 export const BOOT_MIN_MS = 2200;
 export const TIP_MS = 2600;
@@ -25,7 +25,7 @@ export interface BootLoads {
   warmSprites(): Promise<void>;
   /** Decodes one picture ahead of use; completes also when it fails. */
   precache(path: string, context: HTMLElement): Promise<void>;
-  /** Fetches the code of the screens after the loading screen. */
+  /** Fetches the code of the first screen after the loading screen (the other screens' follows after it). */
   loadCode(): Promise<void>;
 }
 
@@ -34,6 +34,7 @@ async function decodeImage(path: string, context: HTMLElement): Promise<void> {
   if (!url) return;
   try {
     const image = context.ownerDocument.createElement("img");
+    image.fetchPriority = "high";
     image.src = url;
     await image.decode();
   } catch {
@@ -45,7 +46,7 @@ export const bootLoads: BootLoads = {
   loadSprites: () => KittySprites.load(),
   warmSprites: () => KittySprites.warm([0, 1, 2], { hidden: true }),
   precache: decodeImage,
-  loadCode: preloadCode,
+  loadCode: loadHomeCode,
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -10,7 +10,7 @@ import { createAppState } from "./app_start";
 import { buildTheme, localeCode } from "../theme";
 import { clampTextScale } from "../text_scale";
 import { _back, canLeaveApp } from "./navigation";
-import { overlayViews, screenViews } from "./app_chunks";
+import { overlayViews, preloadCode, screenViews } from "./app_chunks";
 import { _loadingScreen } from "./loading_screen";
 
 /** The back action: the top overlay first, then the app's own rules; false lets the app be left. */
@@ -51,6 +51,12 @@ export function VelmoraRoot({ app }: { app: _VelmoraAppState }) {
   useEffect(() => {
     app.firstFrameDrawn();
   }, [app]);
+
+  // The other screens' code loads once the first screen is on view, so it does not hold that back.
+  const firstScreenShown = app.strings !== null && !app.booting && screenViews.current !== null;
+  useEffect(() => {
+    if (firstScreenShown) void preloadCode();
+  }, [firstScreenShown]);
 
   return (
     <ThemeProvider theme={theme}>
