@@ -71,9 +71,7 @@ test.describe("a start with slow sprite files", () => {
     if (await news.waitFor({ timeout: 3000 }).then(() => true, () => false)) await news.tap();
     const play = page.getByTestId("play");
     await expect(play).not.toHaveAttribute("aria-disabled", "true", { timeout: 15_000 });
-    // A touch tap on the home's play button is not taken in this browser (the map under it keeps
-    // the touch); the mouse starts the level here, the rest is tapped.
-    await play.click();
+    await play.tap();
     await page.getByTestId("stage-start").tap();
     const skip = openScene(page).getByTestId("dialogue-skip");
     await expect(skip.or(board(page)).first()).toBeVisible({ timeout: 10_000 });
@@ -84,7 +82,7 @@ test.describe("a start with slow sprite files", () => {
     expect(sprites.answered()).toBe(0);
 
     sprites.release();
-    await expect.poll(() => sprites.answered(), { timeout: 20_000 }).toBe(sprites.held.length);
+    await expect.poll(() => sprites.held.length - sprites.answered(), { timeout: 20_000 }).toBe(0);
     // The drawn cats replace the flat placeholders: far more colours on the board.
     const plain = await colourCount(before);
     await expect
