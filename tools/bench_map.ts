@@ -1,31 +1,21 @@
-// Frame times of the world map in Chromium at 4x CPU throttling while touch
-// flings carry it from level 300 to the bottom and back. A measurement, not a
-// test: prints a table and writes bench/map_frames.json.
-import { execSync, spawn, type ChildProcess } from "node:child_process";
+// The map home tab in Chromium at 4x CPU throttling: the main thread's busy
+// share at rest (against a plain natively scrolling page), the work per frame
+// at rest and while touch flings carry the map from level 300 to the bottom and
+// back, and the time of the tasks that mount or unmount a region. A
+// measurement, not a test: prints a table and writes bench/map_frames.json.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { chromium, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { busyShare, closeVersionNews, percent, previewServer, round } from "./bench/chromium_bench";
 import { summarize } from "./bench/stats";
-import { workPerFrame, type TraceEvent } from "./bench/trace_frames";
+import { mainThread, workPerFrame, type TraceEvent } from "./bench/trace_frames";
 import { chromiumPath } from "./chromium_path";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4177);
 const OUT_DIR = "e2e/.out/bench_map";
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const LEVEL = 300;
-const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error("preview server ended");
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error("preview server did not start");
-}
+const REST_MS = 4000;
+const CATEGORIES = ["blink.user_timing", "toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
 
 // Runs in the page before the app: times the work of every animation frame.
 function frameProbe(): void {
@@ -53,6 +43,50 @@ function frameProbe(): void {
         frameWork += performance.now() - t0;
       }
     });
+}
+
+// Runs in the page before the app: a user-timing mark whenever a region enters or leaves the document.
+function regionProbe(): void {
+  const isRegion = (node: Node) => node instanceof HTMLElement && (node.dataset.testid ?? "").startsWith("map-region-");
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if ([...record.addedNodes].some(isRegion)) performance.mark("region-mount");
+      if ([...record.removedNodes].some(isRegion)) performance.mark("region-unmount");
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The main thread's task around each mark named `name`, in ms. */
+function taskAround(events: readonly TraceEvent[], name: string): number[] {
+  const main = mainThread(events);
+  if (!main) return [];
+  const tasks = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask") && e.dur);
+  const out: number[] = [];
+  let last = -1;
+  for (const mark of events.filter((e) => e.name === name && e.pid === main.pid)) {
+    const task = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + t.dur!);
+    if (!task || task.ts === last) continue;
+    last = task.ts;
+    out.push(task.dur! / 1000);
+  }
+  return out;
+}
+
+/** A plain page of the map's length scrolled natively: the floor of the busy share at rest. */
+const SCROLL_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;font:16px sans-serif">${Array.from({ length: 400 }, (_, i) => `<p style="margin:0;padding:24px 16px">Row ${i + 1}</p>`).join("")}</body></html>`;
+
+async function scrollPageBusy(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.BENCH_DPR ?? 3), isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const url = `${base}bench-scroll.html`;
+  await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: SCROLL_PAGE }));
+  await page.goto(url);
+  await page.evaluate(() => window.scrollTo(0, 4000));
+  await page.waitForTimeout(500);
+  const busy = await busyShare(page, REST_MS, THROTTLE);
+  await context.close();
+  return busy;
 }
 
 function saveDocument(): string {
@@ -118,25 +152,24 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
 }
 
 async function main(): Promise<void> {
-  execSync(`npx vite build --mode test --outDir ${OUT_DIR} --emptyOutDir`, { stdio: "ignore" });
-  const server = spawn("npx", ["vite", "preview", "--outDir", OUT_DIR, "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"], {
-    stdio: "ignore",
-    detached: true,
-  });
-  const base = `http://127.0.0.1:${PORT}/`;
+  const { base, stop } = await previewServer(OUT_DIR, PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
   try {
-    await waitForServer(base, server);
+    const plainBusy = await scrollPageBusy(browser, base);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.BENCH_DPR ?? 3), isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.addInitScript(frameProbe);
+    await page.addInitScript(regionProbe);
     await page.addInitScript((doc) => localStorage.setItem("velmora.save.v1", doc), saveDocument());
-    await page.goto(`${base}?gallery=map&level=${LEVEL}`);
+    await page.goto(base);
+    await page.getByTestId("play").waitFor({ timeout: 20_000 });
+    await closeVersionNews(page);
     await page.getByTestId(`map-level-${LEVEL}`).waitFor({ timeout: 20_000 });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1500);
     const top = await offsetOf(page);
     const cdp = await context.newCDPSession(page);
+    const restBusy = await busyShare(page, REST_MS, THROTTLE, cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     let down = 0;
     let up = 0;
@@ -155,30 +188,40 @@ async function main(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const perFrame = workPerFrame(events);
     if (process.env.BENCH_DEBUG) writeFileSync(`${OUT_DIR}/trace.json`, JSON.stringify(events));
+    const mounts = taskAround(events, "region-mount");
+    const unmounts = taskAround(events, "region-unmount");
     const rows = [
       { name: "work per frame (main thread)", ...summarize(perFrame.work) },
       { name: "frame interval (trace)", ...summarize(perFrame.intervals) },
       { name: "work per frame at rest", ...summarize(idle.work) },
       { name: "frame work (rAF callbacks)", ...summarize(frames.work) },
       { name: "frame interval (rAF)", ...summarize(frames.gaps) },
+      { name: "task mounting a region", ...summarize(mounts) },
+      { name: "task unmounting a region", ...summarize(unmounts) },
     ];
     const input = how.raw ? "raw touch drags (the synthetic touch gesture did not scroll)" : "synthetic touch gestures";
     console.log(`world map at level ${LEVEL}: flings by ${input} from offset ${top} to 0 (${down}) and back (${up}), CPU throttled ${THROTTLE}x`);
     console.table(rows.map(({ name, runs, medianMs, p95Ms, maxMs }) => ({ name, frames: runs, medianMs, p95Ms, maxMs })));
+    console.table([
+      { name: "plain scrolling page at rest", busy: percent(plainBusy), target: "baseline" },
+      { name: "map home at rest", busy: percent(restBusy), target: "<= 10%" },
+    ]);
     mkdirSync("bench", { recursive: true });
     writeFileSync(
       "bench/map_frames.json",
-      `${JSON.stringify({ level: LEVEL, top, input, gestures: { down, up }, throttle: THROTTLE, rows, targetP95Ms: 8 }, null, 2)}\n`,
+      `${JSON.stringify(
+        {
+          level: LEVEL, top, input, gestures: { down, up }, throttle: THROTTLE, rows,
+          busyShare: { plainScrollingPage: round(plainBusy, 3), mapAtRest: round(restBusy, 3) },
+          targets: { flingWorkP95Ms: 8, restBusy: 0.1, regionTaskMs: 50 },
+        },
+        null,
+        2,
+      )}\n`,
     );
   } finally {
     await browser.close();
-    if (server.pid !== undefined) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        server.kill();
-      }
-    }
+    stop();
   }
 }
 
