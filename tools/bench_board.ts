@@ -10,6 +10,7 @@ import { PAR_BUDGET, PuzzleEngine, SortRules } from "../src/core";
 import { busyShare, closeVersionNews, percent, previewServer, round, STATIC_PAGE } from "./bench/chromium_bench";
 import { summarize } from "./bench/stats";
 import { chromiumPath } from "./chromium_path";
+import { startFromHome } from "../e2e/fixtures/play";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4176);
 const OUT_DIR = "e2e/.out/bench";
@@ -117,11 +118,7 @@ async function openLevel(browser: Browser, base: string, level: number, save: Re
   await page.goto(base);
   await page.getByTestId("play").waitFor({ timeout: 20_000 });
   await closeVersionNews(page);
-  await page.getByTestId("play").tap();
-  await page.getByTestId("stage-start").tap();
-  const skip = page.getByTestId("dialogue-skip");
-  await skip.or(page.getByTestId("play-board")).first().waitFor({ timeout: 10_000 });
-  if (await skip.isVisible()) await skip.tap();
+  await startFromHome(page);
   await page.getByTestId("box-0").waitFor();
   await page.waitForTimeout(1500);
   return page;
@@ -137,8 +134,8 @@ async function measureMoves(browser: Browser, base: string, level: number) {
   const cdp = await throttle(page, THROTTLE);
   await page.evaluate(() => ((window as unknown as { __frames: FrameLog }).__frames.on = true));
   for (const move of moves) {
-    await page.getByTestId(`box-${move.from}`).tap();
-    await page.getByTestId(`box-${move.to}`).tap();
+    await page.getByTestId(`box-${move.from}`).click();
+    await page.getByTestId(`box-${move.to}`).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="play-board"]')?.getAttribute("data-flights") === "0");
     if (await page.getByTestId("clear-title").isVisible()) break;
   }

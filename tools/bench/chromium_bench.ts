@@ -20,7 +20,7 @@ export async function waitForServer(url: string, child: ChildProcess): Promise<v
 /** Builds the test build into `outDir` and serves it on `port`; answers the base URL and a stop function. */
 export async function previewServer(outDir: string, port: number): Promise<{ base: string; stop: () => void }> {
   execSync(`npx vite build --mode test --outDir ${outDir} --emptyOutDir`, { stdio: "ignore" });
-  const server = spawn("npx", ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
+  const server = spawn("npx", ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
     stdio: "ignore",
     detached: true,
   });
@@ -65,7 +65,7 @@ export async function busyShare(page: Page, ms: number, throttle: number, cdp?: 
 export async function closeVersionNews(page: Page, ms = 8000): Promise<void> {
   const close = page.getByTestId("news-close");
   if (await close.waitFor({ timeout: ms }).then(() => true, () => false)) {
-    await close.tap();
+    await close.click();
     await close.waitFor({ state: "detached", timeout: 5000 }).catch(() => undefined);
   }
 }
