@@ -10,7 +10,10 @@ import { _kindOf } from "../app/map/stage_kind";
 import { FrameClockContext } from "../kit/paint_canvas";
 import { WorldMap, type WorldMapProps } from "./world_map";
 import type { WorldMapHandle } from "./world_map_handle";
+import { idleHop } from "./map_idle_css";
+import { MapWalker } from "./map_walker";
 import { WalkerFrames } from "./world_map_geometry";
+import { WorldMapState } from "./world_map_state";
 
 const CONTENT = GameContent.fromJson(validContentJson());
 const VIEWPORT = 700;
@@ -97,6 +100,43 @@ describe("WorldMap", () => {
     expect(view.queryByTestId("map-region-1")).not.toBeNull();
     expect(view.queryByTestId("map-region-2")).toBeNull();
     expect(view.getByTestId("map-walker").dataset.mode).toBe("idle");
+  });
+
+  it("plays the walker's idle and the current node's pulse in CSS at the clock's phase, asking for no frames at rest", async () => {
+    const renders = vi.fn();
+    const view = show(props(3), renders);
+    await frames(32);
+    const settled = renders.mock.calls.length;
+    expect(clock.pending).toBe(0);
+    const hop = () => view.getByTestId("map-walker").querySelector<HTMLElement>("[data-hop]")!;
+    expect(hop().dataset.hop).toBe("css");
+    expect(hop().style.animation).toMatch(/^vm-map-idle-hop 1400ms linear -?0ms infinite$/);
+    expect(view.getByTestId("map-walker").style.willChange).toBe("");
+    await frames(1000);
+    // Nothing rendered or asked for a frame while the map stood still.
+    expect(renders.mock.calls.length).toBe(settled);
+    expect(clock.pending).toBe(0);
+  });
+
+  it("starts a walker shown mid-cycle at the idle loop's phase on the clock, hopping through the idle pose", () => {
+    const p = props(3);
+    const state = new WorldMapState(clock, { regions: p.regions, currentLevel: 3, justCleared: null, animate: true, onWalkDone: () => {} });
+    state.idle.cycle();
+    clock.advance(350 + 1400);
+    expect(state.idle.value).toBeCloseTo(0.25, 9);
+    expect(clock.pending).toBe(0);
+    const view = render(<MapWalker state={state} region={p.regions[0]!} width={360} currentLevel={3} justCleared={null} animate frames={p.walker} />);
+    const walker = view.getByTestId("map-walker");
+    expect(walker.querySelector<HTMLElement>("[data-hop]")!.style.animation).toBe("vm-map-idle-hop 1400ms linear -350ms infinite");
+    const keyframes = walker.querySelector("style")!.textContent!;
+    expect(keyframes).toContain(`25.000% { transform: translateY(${idleHop(0.25).toFixed(3)}px) }`);
+    expect(idleHop(0.25)).toBeCloseTo(-4, 9);
+    // The resting frame gives way to the accent frame for the last tenth of the cycle.
+    const frameAnimation = (i: number) => walker.querySelector<HTMLElement>(`[data-walker-frame="${i}"]`)!.style.animation;
+    expect(frameAnimation(0)).toBe("vm-map-idle-rest 1400ms steps(1, end) -350ms infinite");
+    expect(frameAnimation(5)).toBe("vm-map-idle-accent 1400ms steps(1, end) -350ms infinite");
+    expect(keyframes).toContain("@keyframes vm-map-idle-accent { 0% { opacity: 0 } 90.000% { opacity: 1 } 100% { opacity: 1 } }");
+    state.dispose();
   });
 
   it("puts its handle in the key while shown and never reports a walk cut short", async () => {
