@@ -62,7 +62,7 @@ export async function busyShare(page: Page, ms: number, throttle: number, cdp?: 
 }
 
 /** Taps the version news away when it shows on home within `ms`. */
-export async function closeVersionNews(page: Page, ms = 8000): Promise<void> {
+export async function closeVersionNews(page: Page, ms = 15_000): Promise<void> {
   const close = page.getByTestId("news-close");
   if (await close.waitFor({ timeout: ms }).then(() => true, () => false)) {
     await close.click();
