@@ -8,7 +8,7 @@ import { ManualFrameClock } from "../../platform/frame_clock";
 import { mapRegionsOf } from "../app/map/map_regions";
 import { _kindOf } from "../app/map/stage_kind";
 import { FrameClockContext } from "../kit/paint_canvas";
-import { WorldMap, type WorldMapProps } from "./world_map";
+import { WorldMap, withRange, type WorldMapProps } from "./world_map";
 import type { WorldMapHandle } from "./world_map_handle";
 import { idleHop } from "./map_idle_css";
 import { MapWalker } from "./map_walker";
@@ -181,6 +181,37 @@ describe("WorldMap", () => {
     expect(layer.style.transform).not.toBe(before);
     expect(layer.style.transform).toBe(`translateY(${-0.06 * (1495 - 1000 - VIEWPORT / 2)}px)`);
     expect(renders.mock.calls.length).toBe(calls);
+  });
+
+  it("keeps a region mounted once it came near the view, for the browser to skip while off screen", async () => {
+    const view = show(props(1, { animate: false }));
+    await frames(32);
+    const scroller = view.getByTestId("world-map-scroll");
+    const first = view.getByTestId("map-region-0");
+    expect(first.style.contentVisibility).toBe("auto");
+    expect(view.queryByTestId("map-region-3")).toBeNull();
+    const max = scroller.scrollHeight - VIEWPORT;
+    for (const offset of [3000, 6000, 0]) {
+      scroller.scrollTop = max - offset;
+      fireEvent.scroll(scroller);
+      await frames(16);
+    }
+    expect(view.getByTestId("world-map").dataset.offset).toBe("0");
+    // Back at the bottom end: the regions passed on the way stay, the first one the same element.
+    for (const index of [0, 1, 2, 3]) expect(view.queryByTestId(`map-region-${index}`)).not.toBeNull();
+    expect(view.getByTestId("map-region-0")).toBe(first);
+  });
+
+  it.each([
+    ["adds a new range", [0, 1], [2, 3], [0, 1, 2, 3], false],
+    ["keeps the set when it holds the range", [0, 1, 2], [1, 2], [0, 1, 2], true],
+    ["adds a far jump without what lies between", [0, 1], [7, 8], [0, 1, 7, 8], false],
+    ["ignores no range", [3], null, [3], true],
+  ] as const)("withRange %s", (_name, old, range, expected, same) => {
+    const before = new Set<number>(old);
+    const after = withRange(before, range === null ? null : [range[0], range[1]]);
+    expect([...after].sort((a, b) => a - b)).toEqual(expected);
+    expect(after === before).toBe(same);
   });
 
   it("paints each region's layers: trail, named nodes, banners and the fog of regions not reached", async () => {
