@@ -241,9 +241,8 @@ export class BoardLayers {
     const spriteNext: number[] = [];
     if (this.remote) {
       next = this.remote.show(state, width, height);
-      // The page still steps a shake to its end, so that what it reports of the frame stays true.
-      const shake = state.boardClock - state.shakeAt;
-      if (state.shakeBox >= 0 && shake >= 0 && shake < SHAKE_TIME) next = 0;
+      // The page still steps a shake to its end (from a frame stamped a moment before it on), so that what it reports of the frame stays true.
+      if (state.shakeBox >= 0 && state.boardClock - state.shakeAt < SHAKE_TIME) next = 0;
     } else {
       next = this.paintBoxes(state, f, cache, layout, board, ratio, spriteNext);
     }
