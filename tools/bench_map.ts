@@ -95,12 +95,16 @@ function saveDocument(): string {
   return JSON.stringify({ schema: 1, tutorialDone: true, offlineRegistered: true, unlocked: LEVEL, sound: false, records });
 }
 
+// Where flings start: on the map between the home tab's top buttons and its play button.
+const FLING_LOW = 600;
+const FLING_HIGH = 160;
+
 const offsetOf = async (page: Page) => Number(await page.getByTestId("world-map").getAttribute("data-offset"));
 
 /** One touch fling by the browser's synthetic scroll gesture. */
 async function synthesizedFling(cdp: CDPSession, distance: number): Promise<void> {
   await cdp.send("Input.synthesizeScrollGesture", {
-    x: 195, y: distance < 0 ? 700 : 150, yDistance: distance, xDistance: 0,
+    x: 195, y: distance < 0 ? FLING_LOW : FLING_HIGH, yDistance: distance, xDistance: 0,
     gestureSourceType: "touch", preventFling: false, speed: 2400,
   });
 }
@@ -108,7 +112,7 @@ async function synthesizedFling(cdp: CDPSession, distance: number): Promise<void
 /** One touch fling as raw touch events: a quick drag released while moving. */
 async function draggedFling(cdp: CDPSession, page: Page, distance: number): Promise<void> {
   const x = 195;
-  const from = distance < 0 ? 700 : 150;
+  const from = distance < 0 ? FLING_LOW : FLING_HIGH;
   const steps = 10;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= steps; i++) {
@@ -180,8 +184,8 @@ async function main(): Promise<void> {
     if (process.env.BENCH_DEBUG) writeFileSync(`${OUT_DIR}/idle_trace.json`, JSON.stringify(idleEvents));
     const idle = workPerFrame(idleEvents);
     const events = await trace(cdp, async () => {
-      down = await fling(cdp, page, -500, (offset) => offset <= 0, how);
-      up = await fling(cdp, page, 500, (offset) => offset >= top, how);
+      down = await fling(cdp, page, -(FLING_LOW - FLING_HIGH), (offset) => offset <= 0, how);
+      up = await fling(cdp, page, FLING_LOW - FLING_HIGH, (offset) => offset >= top, how);
     });
     await page.evaluate(() => ((window as unknown as { __frames: { on: boolean } }).__frames.on = false));
     const frames = await page.evaluate(() => (window as unknown as { __frames: { work: number[]; gaps: number[] } }).__frames);
