@@ -47,9 +47,16 @@ function boardSeconds(timeMs: number): number {
   return Math.max(shownClock, (performance.timeOrigin + timeMs - epochMs) / 1000);
 }
 
+/** A live board's first paint waits this long at most for the art, rather than showing stand-in cats for a moment. */
+const ART_WAIT_MS = 1500;
+let startedAt = 0;
+let painted = false;
+
 /** Paints the boxes at worker time `timeMs`; answers the ms until they change on their own. */
 function paint(timeMs: number): number {
   if (!snapshot || !state) return Number.POSITIVE_INFINITY;
+  if (live && !painted && pending > 0 && performance.now() - startedAt < ART_WAIT_MS) return Number.POSITIVE_INFINITY;
+  painted = true;
   state.boardClock = boardSeconds(timeMs);
   const next = layers.paint(state, snapshot.width, snapshot.height);
   dueClock = state.boardClock + next;
@@ -96,6 +103,8 @@ scope.onmessage = (event) => {
     layers.setBoxes(call.canvas);
     epochMs = call.epochMs;
     live = call.live;
+    startedAt = performance.now();
+    setTimeout(repaint, ART_WAIT_MS);
     load(KittySprites.load());
     for (const stem of [BOW_STEM, HEARTS_STEM]) load(VmAtlas.load(stem, { scale: FX_SCALE }));
     return;
