@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { busyShare, closeVersionNews, percent, previewServer, round } from "./bench/chromium_bench";
 import { summarize } from "./bench/stats";
-import { mainThread, workPerFrame, type TraceEvent } from "./bench/trace_frames";
+import { workPerFrame, type TraceEvent } from "./bench/trace_frames";
 import { chromiumPath } from "./chromium_path";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4177);
@@ -15,7 +15,7 @@ const OUT_DIR = "e2e/.out/bench_map";
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const LEVEL = 300;
 const REST_MS = 4000;
-const CATEGORIES = ["blink.user_timing", "toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
+const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
 
 // Runs in the page before the app: times the work of every animation frame.
 function frameProbe(): void {
@@ -45,31 +45,31 @@ function frameProbe(): void {
     });
 }
 
-// Runs in the page before the app: a user-timing mark whenever a region enters or leaves the document.
+// Runs in the page before the app: the time of every region entering or
+// leaving the document, and the browser's long tasks (50 ms and more).
 function regionProbe(): void {
+  const w = window as unknown as { __regions: { mounts: number[]; unmounts: number[]; long: [number, number][] } };
+  w.__regions = { mounts: [], unmounts: [], long: [] };
   const isRegion = (node: Node) => node instanceof HTMLElement && (node.dataset.testid ?? "").startsWith("map-region-");
   new MutationObserver((records) => {
+    const now = performance.now();
     for (const record of records) {
-      if ([...record.addedNodes].some(isRegion)) performance.mark("region-mount");
-      if ([...record.removedNodes].some(isRegion)) performance.mark("region-unmount");
+      if ([...record.addedNodes].some(isRegion)) w.__regions.mounts.push(now);
+      if ([...record.removedNodes].some(isRegion)) w.__regions.unmounts.push(now);
     }
   }).observe(document, { childList: true, subtree: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__regions.long.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing: every task counts as short
+  }
 }
 
-/** The main thread's task around each mark named `name`, in ms. */
-function taskAround(events: readonly TraceEvent[], name: string): number[] {
-  const main = mainThread(events);
-  if (!main) return [];
-  const tasks = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask") && e.dur);
-  const out: number[] = [];
-  let last = -1;
-  for (const mark of events.filter((e) => e.name === name && e.pid === main.pid)) {
-    const task = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + t.dur!);
-    if (!task || task.ts === last) continue;
-    last = task.ts;
-    out.push(task.dur! / 1000);
-  }
-  return out;
+/** For each mount (or unmount) time, the long task it ran in (ms), or 0 when it ran in a task under 50 ms. */
+function regionTasks(times: readonly number[], long: readonly [number, number][]): number[] {
+  return times.map((t) => long.find(([start, duration]) => start <= t && t <= start + duration)?.[1] ?? 0);
 }
 
 /** A plain page of the map's length scrolled natively: the floor of the busy share at rest. */
@@ -183,6 +183,7 @@ async function main(): Promise<void> {
     const idleEvents = await trace(cdp, () => page.waitForTimeout(3000));
     if (process.env.BENCH_DEBUG) writeFileSync(`${OUT_DIR}/idle_trace.json`, JSON.stringify(idleEvents));
     const idle = workPerFrame(idleEvents);
+    const flingsFrom = await page.evaluate(() => performance.now());
     const events = await trace(cdp, async () => {
       down = await fling(cdp, page, -(FLING_LOW - FLING_HIGH), (offset) => offset <= 0, how);
       up = await fling(cdp, page, FLING_LOW - FLING_HIGH, (offset) => offset >= top, how);
@@ -192,16 +193,18 @@ async function main(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const perFrame = workPerFrame(events);
     if (process.env.BENCH_DEBUG) writeFileSync(`${OUT_DIR}/trace.json`, JSON.stringify(events));
-    const mounts = taskAround(events, "region-mount");
-    const unmounts = taskAround(events, "region-unmount");
+    const probe = await page.evaluate(() => (window as unknown as { __regions: { mounts: number[]; unmounts: number[]; long: [number, number][] } }).__regions);
+    const during = (times: number[]) => times.filter((t) => t >= flingsFrom);
+    const mounts = regionTasks(during(probe.mounts), probe.long);
+    const unmounts = regionTasks(during(probe.unmounts), probe.long);
     const rows = [
       { name: "work per frame (main thread)", ...summarize(perFrame.work) },
       { name: "frame interval (trace)", ...summarize(perFrame.intervals) },
       { name: "work per frame at rest", ...summarize(idle.work) },
       { name: "frame work (rAF callbacks)", ...summarize(frames.work) },
       { name: "frame interval (rAF)", ...summarize(frames.gaps) },
-      { name: "task mounting a region", ...summarize(mounts) },
-      { name: "task unmounting a region", ...summarize(unmounts) },
+      { name: "task mounting a region (0: under 50 ms)", ...summarize(mounts) },
+      { name: "task unmounting a region (0: under 50 ms)", ...summarize(unmounts) },
     ];
     const input = how.raw ? "raw touch drags (the synthetic touch gesture did not scroll)" : "synthetic touch gestures";
     console.log(`world map at level ${LEVEL}: flings by ${input} from offset ${top} to 0 (${down}) and back (${up}), CPU throttled ${THROTTLE}x`);
