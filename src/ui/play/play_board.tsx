@@ -1,6 +1,7 @@
 // The board view: the board's canvases (one for the boxes, one for what moves,
 // one for the hint paw) repainted only where and when something changes,
-// and one touch area per box that tells a tap from a drag. Animation never
+// and one touch area per box that tells a tap from a drag. The boxes' canvas
+// is painted by a worker where the browser can hand it one. Animation never
 // re-renders the React tree; the inputs are compared field by field.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { browserFrameClock, type FrameClock } from "../../platform/frame_clock";
