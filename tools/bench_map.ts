@@ -50,12 +50,18 @@ function frameProbe(): void {
 function regionProbe(): void {
   const w = window as unknown as { __regions: { mounts: number[]; unmounts: number[]; long: [number, number][] } };
   w.__regions = { mounts: [], unmounts: [], long: [] };
-  const isRegion = (node: Node) => node instanceof HTMLElement && (node.dataset.testid ?? "").startsWith("map-region-");
+  // No named helpers in here: the page has no copy of the bundler's naming shim.
   new MutationObserver((records) => {
     const now = performance.now();
     for (const record of records) {
-      if ([...record.addedNodes].some(isRegion)) w.__regions.mounts.push(now);
-      if ([...record.removedNodes].some(isRegion)) w.__regions.unmounts.push(now);
+      for (const [nodes, into] of [[record.addedNodes, w.__regions.mounts], [record.removedNodes, w.__regions.unmounts]] as const) {
+        for (const node of nodes) {
+          if (node instanceof HTMLElement && (node.dataset.testid ?? "").startsWith("map-region-")) {
+            into.push(now);
+            break;
+          }
+        }
+      }
     }
   }).observe(document, { childList: true, subtree: true });
   try {
