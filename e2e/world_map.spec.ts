@@ -69,7 +69,7 @@ test("level 26 cleared 25: the walker walks up into region 1, then idles on node
   await page.screenshot({ path: `${OUT}/map_walked.png` });
 });
 
-test("a fling up the map and back mounts the regions as they come", async ({ page }) => {
+test("a fling up the map and back mounts the regions as they come and keeps them, skipped off screen", async ({ page }) => {
   await openMap(page, "level=26");
   const map = page.getByTestId("world-map");
   await expect(map).not.toHaveAttribute("data-offset", "0");
@@ -85,11 +85,14 @@ test("a fling up the map and back mounts the regions as they come", async ({ pag
   const offset = Number(await map.getAttribute("data-offset"));
   const inView = Math.floor((offset - 96) / 2990);
   await expect(page.getByTestId(`map-region-${inView}`)).toBeVisible();
-  await expect(page.getByTestId("map-region-0")).toHaveCount(0);
-  // Only the regions in view and one on each side are mounted.
+  // The regions passed stay mounted; far off screen the browser skips their rendering.
+  const rendered = (index: number) =>
+    page.getByTestId(`map-region-${index}`).evaluate((element) => element.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false);
+  await expect(page.getByTestId("map-region-0")).toHaveCount(1);
+  expect(await rendered(0)).toBe(false);
+  expect(await rendered(inView)).toBe(true);
   const mounted = await page.locator("[data-testid^=map-region-]").count();
-  expect(mounted).toBeGreaterThanOrEqual(3);
-  expect(mounted).toBeLessThanOrEqual(4);
+  expect(mounted).toBeGreaterThanOrEqual(inView + 1);
   await page.screenshot({ path: `${OUT}/map_flung_up.png` });
   for (let i = 0; i < 14; i++) {
     await page.mouse.wheel(0, 1500);
@@ -97,7 +100,9 @@ test("a fling up the map and back mounts the regions as they come", async ({ pag
   }
   await expect(map).toHaveAttribute("data-offset", "0");
   await expect(page.getByTestId("map-region-0")).toBeVisible();
-  await expect(page.getByTestId(`map-region-${inView}`)).toHaveCount(0);
+  await expect(page.getByTestId(`map-region-${inView}`)).toHaveCount(1);
+  await expect.poll(() => rendered(inView)).toBe(false);
+  expect(await page.locator("[data-testid^=map-region-]").count()).toBe(mounted);
   await page.screenshot({ path: `${OUT}/map_flung_back.png` });
 });
 

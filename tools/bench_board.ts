@@ -1,13 +1,13 @@
 // The board's cost in Chromium at 4x CPU throttling and device pixel ratio 3:
 // the frame interval and the work inside frame callbacks while a run of moves
 // plays on the largest generated board, the main thread's busy share on still
-// boards, and a plain full-screen canvas page measured in the same run as the
-// baseline. A measurement, not a test: prints a table and writes
-// bench/board_frames.json.
-import { execSync, spawn, type ChildProcess } from "node:child_process";
+// boards (levels 3 and 120) against a still page, and a plain full-screen
+// canvas page measured in the same run as the baseline of the frame interval.
+// A measurement, not a test: prints a table and writes bench/board_frames.json.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { PAR_BUDGET, PuzzleEngine, SortRules } from "../src/core";
+import { busyShare, closeVersionNews, percent, previewServer, round, STATIC_PAGE } from "./bench/chromium_bench";
 import { summarize } from "./bench/stats";
 import { chromiumPath } from "./chromium_path";
 import { startFromHome } from "../e2e/fixtures/play";
@@ -17,6 +17,8 @@ const OUT_DIR = "e2e/.out/bench";
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const DPR = Number(process.env.BENCH_DPR ?? 3);
 const STILL_MS = 4000;
+/** The level with many species whose still board the bench also measures. */
+const LARGE_STILL = 120;
 
 /** The first classic level with the most boxes among the first 200. */
 function largestLevel(): number {
@@ -30,19 +32,6 @@ function largestLevel(): number {
     }
   }
   return best;
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error("preview server ended");
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error("preview server did not start");
 }
 
 interface FrameLog {
@@ -86,7 +75,8 @@ function frameProbe(): void {
 }
 
 /** The baseline: one full-screen canvas at the device ratio redrawing sixty shapes every frame. */
-const BASELINE_PAGE = `<!doctype html><html><body style="margin:0;overflow:hidden">
+const BASELINE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;overflow:hidden">
 <canvas id="c" style="position:fixed;inset:0;width:100vw;height:100vh"></canvas>
 <script>
 const c = document.getElementById("c");
@@ -112,25 +102,7 @@ requestAnimationFrame(frame);
 async function throttle(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await cdp.send("Performance.enable");
   return cdp;
-}
-
-/** The main thread's busy share (0..1) over `ms` from Chromium's TaskDuration. */
-async function busyShare(page: Page, ms: number): Promise<number> {
-  const cdp = await throttle(page, THROTTLE);
-  await page.waitForTimeout(500);
-  const task = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
-  };
-  const t0 = await task();
-  const w0 = Date.now();
-  await page.waitForTimeout(ms);
-  const share = ((await task()) - t0) / ((Date.now() - w0) / 1000);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await cdp.detach();
-  return share;
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -144,7 +116,9 @@ async function openLevel(browser: Browser, base: string, level: number, save: Re
   const doc = { schema: 1, tutorialDone: true, offlineRegistered: true, unlocked: level, sound: false, ...save };
   await page.addInitScript((text) => localStorage.setItem("velmora.save.v1", text), JSON.stringify(doc));
   await page.goto(base);
-  await startFromHome(page, { timeout: 20_000 });
+  await page.getByTestId("play").waitFor({ timeout: 20_000 });
+  await closeVersionNews(page);
+  await startFromHome(page);
   await page.getByTestId("box-0").waitFor();
   await page.waitForTimeout(1500);
   return page;
@@ -174,10 +148,21 @@ async function measureMoves(browser: Browser, base: string, level: number) {
 async function measureStill(browser: Browser, base: string, level: number, save: Record<string, unknown>) {
   const page = await openLevel(browser, base, level, save);
   await page.evaluate(() => ((window as unknown as { __frames: FrameLog }).__frames.on = true));
-  const busy = await busyShare(page, STILL_MS);
+  const busy = await busyShare(page, STILL_MS, THROTTLE);
   const log = await frames(page);
   await page.context().close();
   return { busy, frames: log.work.length, work: summarize(log.work) };
+}
+
+async function measureStatic(browser: Browser, base: string): Promise<number> {
+  const page = await (await newContext(browser)).newPage();
+  const url = `${base}bench-static.html`;
+  await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: STATIC_PAGE }));
+  await page.goto(url);
+  await page.waitForTimeout(500);
+  const busy = await busyShare(page, STILL_MS, THROTTLE);
+  await page.context().close();
+  return busy;
 }
 
 async function measureBaseline(browser: Browser, base: string) {
@@ -197,42 +182,37 @@ async function measureBaseline(browser: Browser, base: string) {
   return { gaps: summarize(log.gaps), work: summarize(log.work) };
 }
 
-const round = (value: number, places = 1) => Math.round(value * 10 ** places) / 10 ** places;
-const percent = (share: number) => `${round(100 * share)}%`;
 
 async function main(): Promise<void> {
   const level = largestLevel();
   const boxes = PuzzleEngine.generate(level).board.boxes.length;
-  execSync(`npx vite build --mode test --outDir ${OUT_DIR} --emptyOutDir`, { stdio: "ignore" });
-  const server = spawn("npx", ["vite", "preview", "--outDir", OUT_DIR, "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"], {
-    stdio: "ignore",
-    detached: true,
-  });
-  const base = `http://127.0.0.1:${PORT}/`;
+  const { base, stop } = await previewServer(OUT_DIR, PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
   try {
-    await waitForServer(base, server);
     const baseline = await measureBaseline(browser, base);
+    const still = await measureStatic(browser, base);
     const moves = await measureMoves(browser, base, level);
-    const still = await measureStill(browser, base, 3, {});
+    const idle = await measureStill(browser, base, 3, {});
     const reduced = await measureStill(browser, base, 3, { reducedMotion: true });
     const tutorial = await measureStill(browser, base, 1, { tutorialDone: false });
-    const stillLarge = await measureStill(browser, base, level, {});
-    const ratio = moves.gaps.medianMs / baseline.gaps.medianMs;
+    const idleLarge = await measureStill(browser, base, LARGE_STILL, {});
+    const medianRatio = moves.gaps.medianMs / baseline.gaps.medianMs;
+    const p95Ratio = moves.gaps.p95Ms / baseline.gaps.p95Ms;
     const rows = [
-      { name: "frame interval, moves playing", medianMs: moves.gaps.medianMs, p95Ms: moves.gaps.p95Ms, frames: moves.gaps.runs, target: "median <= 1.5x baseline, p95 < 33" },
+      { name: "frame interval, moves playing", medianMs: moves.gaps.medianMs, p95Ms: moves.gaps.p95Ms, frames: moves.gaps.runs, target: "" },
       { name: "frame interval, plain canvas", medianMs: baseline.gaps.medianMs, p95Ms: baseline.gaps.p95Ms, frames: baseline.gaps.runs, target: "baseline" },
-      { name: "frame work (rAF callbacks), moves", medianMs: moves.work.medianMs, p95Ms: moves.work.p95Ms, frames: moves.work.runs, target: "p95 < 8" },
+      { name: "frame interval ratio", medianMs: round(medianRatio, 2), p95Ms: round(p95Ratio, 2), frames: 0, target: "median <= 1.2x, p95 <= 1.5x" },
+      { name: "frame work (rAF callbacks), moves", medianMs: moves.work.medianMs, p95Ms: moves.work.p95Ms, frames: moves.work.runs, target: "" },
     ];
     const busyRows = [
-      { name: "still board, level 3, idle", busy: percent(still.busy), frames: still.frames, target: "<= 25%" },
+      { name: "static page", busy: percent(still), frames: 0, target: "baseline" },
+      { name: "still board, level 3, idle", busy: percent(idle.busy), frames: idle.frames, target: "<= 10%" },
       { name: "still board, level 3, reduced motion", busy: percent(reduced.busy), frames: reduced.frames, target: "about 0" },
       { name: "still board, level 1, tutorial pointer", busy: percent(tutorial.busy), frames: tutorial.frames, target: "" },
-      { name: `still board, level ${level}, idle`, busy: percent(stillLarge.busy), frames: stillLarge.frames, target: "<= 25%" },
+      { name: `still board, level ${LARGE_STILL}, idle`, busy: percent(idleLarge.busy), frames: idleLarge.frames, target: "<= 10%" },
     ];
     console.log(`moves on classic level ${level}: ${boxes} boxes, ${moves.moves} moves; CPU throttled ${THROTTLE}x, device pixel ratio ${DPR}`);
     console.table(rows);
-    console.log(`frame interval median / plain canvas median: ${round(ratio, 2)}x (still boards over ${STILL_MS / 1000} s)`);
     console.table(busyRows);
     mkdirSync("bench", { recursive: true });
     writeFileSync(
@@ -249,14 +229,15 @@ async function main(): Promise<void> {
             { name: "frame interval", ...moves.gaps },
             { name: "plain canvas frame interval", ...baseline.gaps },
           ],
-          intervalRatio: round(ratio, 3),
+          intervalRatio: { median: round(medianRatio, 3), p95: round(p95Ratio, 3) },
           busyShare: {
-            stillIdle: round(still.busy, 3),
+            staticPage: round(still, 3),
+            stillLevel3: round(idle.busy, 3),
             stillReducedMotion: round(reduced.busy, 3),
             tutorialPointer: round(tutorial.busy, 3),
-            stillLargest: round(stillLarge.busy, 3),
+            [`stillLevel${LARGE_STILL}`]: round(idleLarge.busy, 3),
           },
-          targets: { intervalRatio: 1.5, intervalP95Ms: 33, workP95Ms: 8, stillBusy: 0.25 },
+          targets: { medianRatio: 1.2, p95Ratio: 1.5, stillBusy: 0.1 },
         },
         null,
         2,
@@ -264,13 +245,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    if (server.pid !== undefined) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        server.kill();
-      }
-    }
+    stop();
   }
 }
 

@@ -1,13 +1,14 @@
 // Test builds' fixed board frames (?gallery=board&frame=name): the board view on
 // a hand-stepped frame clock, stopped at a fixed time of a fixed scene, so that
-// browser tests can compare its pixels with reference pictures.
+// browser tests can compare its pixels with reference pictures. With
+// &paint=main the page paints the boxes itself instead of a worker.
 import { useEffect, useState } from "react";
 import { GroupMove, MysteryCover, PAR_BUDGET, PuzzleBoard, PuzzleEngine, PuzzleMove, SortRules } from "../core";
 import { ManualFrameClock } from "../platform/frame_clock";
 import { VmAtlas } from "../ui/kit/atlas";
 import { cssColor } from "../ui/kit/colors";
 import { FONT_FAMILY } from "../ui/kit/vm";
-import { BOW_STEM, HEARTS_STEM } from "../ui/play/board_painter";
+import { BOW_STEM, FX_SCALE, HEARTS_STEM } from "../ui/play/board_painter";
 import type { PlayBoardInputs } from "../ui/play/board_state";
 import { boardInputs } from "../ui/play/board_test_inputs";
 import { KittySprites } from "../ui/kit/kitty_sprite";
@@ -97,7 +98,7 @@ async function loadArt(board: PuzzleBoard): Promise<void> {
   await KittySprites.load();
   const species = new Set(board.boxes.flat());
   await KittySprites.warm(species, { hidden: true });
-  await Promise.all([BOW_STEM, HEARTS_STEM].map((stem) => VmAtlas.load(stem, { scale: 0.5 })));
+  await Promise.all([BOW_STEM, HEARTS_STEM].map((stem) => VmAtlas.load(stem, { scale: FX_SCALE })));
   await document.fonts.load(`900 24px ${FONT_FAMILY}`);
   await document.fonts.ready;
 }
@@ -110,7 +111,9 @@ declare global {
 }
 
 export default function BoardGallery() {
-  const name = new URL(window.location.href).searchParams.get("frame") ?? "flight";
+  const params = new URL(window.location.href).searchParams;
+  const name = params.get("frame") ?? "flight";
+  const offscreen = params.get("paint") !== "main";
   const scene = Object.hasOwn(SCENES, name) ? SCENES[name]() : null;
   const [clock] = useState(() => new ManualFrameClock(0));
   const [inputs, setInputs] = useState<PlayBoardInputs | null>(null);
@@ -146,7 +149,7 @@ export default function BoardGallery() {
   return (
     <main style={{ background: cssColor(0xfff3e6d3), minHeight: "100vh", margin: 0 }}>
       <div data-testid="board-frame" data-frame={name} data-ready={ready ? "1" : "0"} style={{ width: WIDTH, height: HEIGHT }}>
-        {inputs ? <PlayBoard {...inputs} clock={clock} /> : null}
+        {inputs ? <PlayBoard {...inputs} clock={clock} offscreen={offscreen} /> : null}
       </div>
     </main>
   );

@@ -120,3 +120,19 @@ export class Ticker {
     this.handle = null;
   }
 }
+
+/**
+ * The clock inside a worker: the worker's own animation frames where it has
+ * them (a worker drawing an OffscreenCanvas), else a 16 ms timer.
+ */
+export function workerFrameClock(scope: typeof globalThis = globalThis): FrameClock {
+  const frames = scope as unknown as { requestAnimationFrame?: (cb: (t: number) => void) => number; cancelAnimationFrame?: (h: number) => void };
+  const hasFrames = typeof frames.requestAnimationFrame === "function" && typeof frames.cancelAnimationFrame === "function";
+  return {
+    now: () => performance.now(),
+    request: (callback) => (hasFrames ? frames.requestAnimationFrame!(callback) : Number(setTimeout(() => callback(performance.now()), 16))),
+    cancel: (handle) => (hasFrames ? frames.cancelAnimationFrame!(handle) : clearTimeout(handle)),
+    after: (ms, callback) => Number(setTimeout(callback, Math.max(0, ms))),
+    cancelAfter: (handle) => clearTimeout(handle),
+  };
+}

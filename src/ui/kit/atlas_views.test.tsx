@@ -7,7 +7,7 @@ import { ManualFrameClock } from "../../platform/frame_clock";
 import { MemoryImageDecoder } from "../../platform/image_decoder";
 import { VmAtlas } from "./atlas";
 import { AtlasLoop, FxBurst, burstDuration, burstFrame, burstFrameIn, loopFrame, loopFrameIn } from "./atlas_views";
-import { driftKeyframes, foregroundFor, LayeredScenery, sceneryOffsets } from "./layered_scenery";
+import { driftKeyframes, driftStops, foregroundFor, LayeredScenery, sceneryOffsets } from "./layered_scenery";
 import { kitMedia } from "./media";
 import { FrameClockContext } from "./paint_canvas";
 import { _RibbonPainter } from "./panels";
@@ -244,6 +244,10 @@ describe("FxBurst", () => {
 describe("scenery", () => {
   it("drifts by a CSS animation through the drift's own offsets, asking for no frames", () => {
     const frames = driftKeyframes("d", 8, "foreground", 1.06);
+    // About a device pixel of a 3x screen between stops along the 8 x 4 px ellipse (39.7 px round).
+    expect(driftStops(8, "foreground")).toBe(120);
+    expect(driftStops(8, "background")).toBe(32);
+    expect(frames.match(/%/g)).toHaveLength(121);
     expect(frames.startsWith("@keyframes d {")).toBe(true);
     expect(frames).toContain("0.000% { transform: translate(0.000px, 4.000px) scale(1.06) }");
     expect(frames).toContain("25.000% { transform: translate(8.000px, 0.000px) scale(1.06) }");
@@ -254,8 +258,8 @@ describe("scenery", () => {
       </FrameClockContext.Provider>,
     );
     const [background, foreground] = [...container.querySelectorAll("img")];
-    expect(background.style.animation).toBe("vm-drift-bg-8000 14s linear infinite");
-    expect(foreground.style.animation).toBe("vm-drift-fg-8000 14s linear infinite");
+    expect(background.style.animation).toBe("vm-drift-bg-8000 14s steps(1, end) infinite");
+    expect(foreground.style.animation).toBe("vm-drift-fg-8000 14s steps(1, end) infinite");
     expect(container.querySelector("style")?.textContent).toContain("@keyframes vm-drift-fg-8000");
     expect(clock.pending).toBe(0);
   });

@@ -1,6 +1,8 @@
 // A map picture as a slowly drifting background, with a foreground layer that
 // drifts further for parallax. The drift is a CSS animation of the layers'
-// transforms, which the compositor plays without the page's script or paint.
+// transforms, which the compositor plays without the page's script or paint;
+// it holds each stop until the next, so the screen is drawn again only when a
+// layer has moved by about a device pixel, not on every display frame.
 import { useState, type CSSProperties } from "react";
 import { assetUrl } from "./media";
 
@@ -13,14 +15,22 @@ export function foregroundFor(asset: string | null | undefined): string | null {
   return match && FOREGROUNDS.has(match[1]) ? `assets/art/codex/maps/${match[1]}_fg.webp` : null;
 }
 
-/** Stops along the drift's ellipse; between them the path is off by under a twentieth of a pixel. */
-const DRIFT_STOPS = 48;
+/** The drift's stops lie this many px apart along its path at most (a device pixel on a 3x screen). */
+const STOP_SPACING = 1 / 3;
 
-/** The CSS keyframes that move a layer along its drift once per cycle. */
+/** Stops along the layer's ellipse: a multiple of four, so the quarter points are stops. */
+export function driftStops(drift: number, layer: "background" | "foreground"): number {
+  const [a, b] = layer === "background" ? [0.25 * drift, 0.15 * drift] : [drift, 0.5 * drift];
+  const perimeter = 2 * Math.PI * Math.sqrt((a * a + b * b) / 2);
+  return Math.max(4, 4 * Math.ceil(perimeter / STOP_SPACING / 4));
+}
+
+/** The CSS keyframes that move a layer along its drift once per cycle, one stop after another. */
 export function driftKeyframes(name: string, drift: number, layer: "background" | "foreground", scale: number): string {
   const stops: string[] = [];
-  for (let k = 0; k <= DRIFT_STOPS; k++) {
-    const t = k / DRIFT_STOPS;
+  const count = driftStops(drift, layer);
+  for (let k = 0; k <= count; k++) {
+    const t = k / count;
     const [x, y] = sceneryOffsets(t, drift)[layer];
     stops.push(`${(100 * t).toFixed(3)}% { transform: translate(${x.toFixed(3)}px, ${y.toFixed(3)}px) scale(${scale}) }`);
   }
@@ -57,7 +67,8 @@ function Layer({ path, opacity, scale, offset, animation }: { path: string | nul
     transform: `translate(${offset[0]}px, ${offset[1]}px) scale(${scale})`,
     pointerEvents: "none",
     userSelect: "none",
-    animation: animation !== null ? `${animation} ${PERIOD_S}s linear infinite` : undefined,
+    // Each stop holds until the next: a still layer between stops costs the compositor nothing.
+    animation: animation !== null ? `${animation} ${PERIOD_S}s steps(1, end) infinite` : undefined,
   };
   return <img alt="" src={url} style={style} onError={() => setFailed(url)} draggable={false} />;
 }

@@ -3,10 +3,15 @@
 import type { FrameClock } from "../../platform/frame_clock";
 import { clamp, easeOutCubic } from "./world_map_geometry";
 
-/** A value running from 0 to 1 over a fixed time, once or in a loop. */
+/**
+ * A value running from 0 to 1 over a fixed time: once or in a loop on the
+ * clock's frames, or as a cycle read from the clock on demand (the views play
+ * a cycle as CSS animations, so it asks for no frames at all).
+ */
 export class MapAnimation {
-  value = 0;
+  private current = 0;
   private handle: number | null = null;
+  private cycleStart: number | null = null;
   private settle: ((reached: boolean) => void) | null = null;
 
   constructor(
@@ -15,8 +20,34 @@ export class MapAnimation {
     private readonly onChange: () => void,
   ) {}
 
+  get value(): number {
+    if (this.cycleStart === null) return this.current;
+    return (Math.max(0, this.clock.now() - this.cycleStart) / this.durationMs) % 1;
+  }
+
+  set value(value: number) {
+    this.current = value;
+  }
+
   get running(): boolean {
-    return this.handle !== null;
+    return this.handle !== null || this.cycleStart !== null;
+  }
+
+  /** Whether the value is a cycle read from the clock (no frames asked for). */
+  get cycling(): boolean {
+    return this.cycleStart !== null;
+  }
+
+  /** The clock time the running cycle started at, or null. */
+  get cycleStartedAt(): number | null {
+    return this.cycleStart;
+  }
+
+  /** Runs from 0 to 1 again and again without frames: the value follows the clock whenever it is read. */
+  cycle(): void {
+    this.stop();
+    this.cycleStart = this.clock.now();
+    this.onChange();
   }
 
   /** Runs from 0 to 1; answers true when it reached 1, false when stopped first. */
@@ -38,6 +69,8 @@ export class MapAnimation {
   stop(): void {
     if (this.handle !== null) this.clock.cancel(this.handle);
     this.handle = null;
+    if (this.cycleStart !== null) this.current = this.value;
+    this.cycleStart = null;
     this.finish(false);
   }
 

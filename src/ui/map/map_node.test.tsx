@@ -78,17 +78,23 @@ describe("_Node", () => {
     expect(view.getByTestId("map-node-60").querySelector("[data-mark=tier]")!.textContent).toBe("!!");
   });
 
-  it("pulses only the current node, on the idle loop's ticks", () => {
+  it("pulses only the current node, a CSS animation started at the idle loop's phase", () => {
     const ticker = new FakeTicker();
+    ticker.set(0.25);
     const view = render(<_Node {...node(45, 45, { pulse: ticker })} />);
     const circle = circleOf(view.getByTestId("map-node-45"));
-    expect(circle.style.transform).toBe("scale(1)");
-    ticker.set(0.25);
-    expect(circle.style.transform).toBe("scale(1.06)");
+    expect(circle.style.animation).toBe("vm-map-idle-pulse 1400ms linear -350ms infinite");
+    const keyframes = view.container.querySelector("style")?.textContent ?? "";
+    expect(keyframes).toContain("0.000% { transform: scale(1.0000) }");
+    expect(keyframes).toContain("25.000% { transform: scale(1.0600) }");
+    expect(keyframes).toContain("75.000% { transform: scale(0.9400) }");
+    // Later ticks neither restart it nor write styles: the compositor plays it.
     ticker.set(0.75);
-    expect(circle.style.transform).toBe("scale(0.94)");
-    view.unmount();
+    expect(circle.style.animation).toBe("vm-map-idle-pulse 1400ms linear -350ms infinite");
     expect(ticker.listening).toBe(0);
+    const still = render(<_Node {...node(44, 45)} />);
+    expect(circleOf(still.getByTestId("map-node-44")).style.animation).toBe("");
+    expect(still.container.querySelector("style")).toBeNull();
   });
 
   it("draws a lit star for each star won, the middle one higher", () => {

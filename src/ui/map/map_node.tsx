@@ -1,14 +1,15 @@
 // One level node: a glossy circle in the colour of its state and kind, its
 // number or boss portrait, and the marks around it. Only the current node
-// pulses, its scale written on the idle loop's frames without a render.
+// pulses: a CSS animation started at the idle loop's phase.
 import ChatBubbleRounded from "@mui/icons-material/ChatBubbleRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import WarningRounded from "@mui/icons-material/WarningRounded";
-import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useId, useMemo, type CSSProperties, type ReactNode } from "react";
 import { ArtImage } from "../kit/art_image";
 import { cssColor, darker, mix, WHITE } from "../kit/colors";
 import { OutlinedText } from "../kit/outlined_text";
 import { Vm, VmColors, VmIcon } from "../kit/game_kit";
+import { IDLE_ANIMATIONS, idleAnimation, idleKeyframes } from "./map_idle_css";
 import type { MapTicker, NodeViewProps } from "./map_region_views";
 
 export const NODE_FILLS = {
@@ -50,17 +51,9 @@ const FADED_MATRIX = [
   "0 0 0 1 0",
 ].join(" ");
 
-function usePulse(pulse: MapTicker | null) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!pulse) return;
-    const apply = () => {
-      if (ref.current) ref.current.style.transform = `scale(${1 + 0.06 * Math.sin(2 * Math.PI * pulse.idle.value)})`;
-    };
-    apply();
-    return pulse.subscribe(apply);
-  }, [pulse]);
-  return ref;
+/** The pulse's CSS animation, started at the idle loop's phase when the node gets the loop. */
+function usePulse(pulse: MapTicker | null): string | undefined {
+  return useMemo(() => (pulse ? idleAnimation(IDLE_ANIMATIONS.pulse, pulse.idle.value) : undefined), [pulse]);
 }
 
 function tagStyle(background: number, fontSize: number, padding: string, border?: string): CSSProperties {
@@ -87,13 +80,13 @@ export function _Node(props: NodeViewProps): ReactNode {
   const { level, cleared, locked, stars, kind, story, portrait, size: s } = props;
   const fill = nodeFill(props);
   const rim = nodeRim(props);
-  const circle = usePulse(props.pulse);
+  const pulse = usePulse(props.pulse);
   const filterId = `node-faded-${useId().replace(/:/g, "")}`;
   const faded = portrait !== null && cleared;
   return (
     <div data-testid={`map-node-${level}`} style={{ position: "absolute", inset: 0 }}>
+      {pulse ? <style>{idleKeyframes()}</style> : null}
       <div
-        ref={circle}
         data-fill={fill.toString(16)}
         style={{
           position: "absolute", left: 0, top: 0, width: s, height: s, boxSizing: "border-box", borderRadius: "50%",
@@ -101,7 +94,8 @@ export function _Node(props: NodeViewProps): ReactNode {
           border: `${kind.boss ? 4 : 3}px solid ${cssColor(rim)}`, boxShadow: `0 4px 0 ${cssColor(rim)}`,
           display: "flex", alignItems: "center", justifyContent: "center",
           // The pulsing circle gets a layer of its own, so its scale repaints nothing.
-          willChange: props.pulse ? "transform" : undefined,
+          willChange: pulse ? "transform" : undefined,
+          animation: pulse,
         }}
       >
         {portrait === null ? (

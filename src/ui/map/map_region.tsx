@@ -86,7 +86,11 @@ export const RegionItem = memo(function RegionItem(props: RegionItemProps): Reac
       data-testid={`map-region-${index}`}
       data-region={region.id}
       data-locked={String(locked)}
-      style={{ position: "absolute", left: 0, top, width: "100%", height, overflow: "clip", contain: "layout paint style" }}
+      style={{
+        position: "absolute", left: 0, top, width: "100%", height, overflow: "clip", contain: "layout paint style",
+        // A region kept mounted off screen costs no style, layout or paint.
+        contentVisibility: "auto", containIntrinsicSize: `auto ${width}px auto ${height}px`,
+      }}
     >
       <Region {...viewProps} />
       <div

@@ -1,5 +1,7 @@
-// The trail of one region as a single SVG: a shadow and a ringed disc per dot.
-// Vector dots keep memory low where a canvas the size of a region would not.
+// The trail of one region as a single SVG: a shadow and a ringed disc per dot,
+// the dots of one colour joined in one path, so a region brings three SVG
+// elements instead of two per dot. Vector dots keep memory low where a canvas
+// the size of a region would not.
 import { memo, type ReactNode } from "react";
 import type { MapRegion } from "./map_records";
 import { cssColor } from "../kit/colors";
@@ -11,6 +13,11 @@ export interface MapTrailProps {
   height: number;
   width: number;
   currentLevel: number;
+}
+
+/** Circles of radius `r` around the points, as one path's data. */
+export function circlesPath(points: readonly { x: number; y: number }[], r: number, dy = 0): string {
+  return points.map(({ x, y }) => `M${x - r} ${y + dy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`).join("");
 }
 
 function MapTrailView({ region, index, height, width, currentLevel }: MapTrailProps): ReactNode {
@@ -28,12 +35,9 @@ function MapTrailView({ region, index, height, width, currentLevel }: MapTrailPr
       height={height}
       style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none", overflow: "visible" }}
     >
-      <g fill={shadow}>
-        {dots.map((dot, i) => <circle key={i} cx={dot.x} cy={dot.y + 1.5} r={DOT_RADIUS} />)}
-      </g>
-      <g stroke={ring} strokeWidth={2}>
-        {dots.map((dot, i) => <circle key={i} cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={dot.gold ? gold : cream} />)}
-      </g>
+      <path fill={shadow} d={circlesPath(dots, DOT_RADIUS, 1.5)} />
+      <path data-dots="cream" stroke={ring} strokeWidth={2} fill={cream} d={circlesPath(dots.filter((dot) => !dot.gold), DOT_RADIUS)} />
+      <path data-dots="gold" stroke={ring} strokeWidth={2} fill={gold} d={circlesPath(dots.filter((dot) => dot.gold), DOT_RADIUS)} />
     </svg>
   );
 }

@@ -4,10 +4,13 @@ import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualFrameClock } from "../../platform/frame_clock";
 import { FrameClockContext } from "../kit/paint_canvas";
-import { WorldMap, type WorldMapProps } from "./world_map";
+import { WorldMap, withRange, type WorldMapProps } from "./world_map";
 import type { WorldMapHandle } from "./world_map_handle";
+import { idleHop } from "./map_idle_css";
+import { MapWalker } from "./map_walker";
 import { WalkerFrames } from "./world_map_geometry";
 import { testKind, testRegions } from "./map_test_regions";
+import { WorldMapState } from "./world_map_state";
 
 const VIEWPORT = 700;
 let clock: ManualFrameClock;
@@ -95,6 +98,43 @@ describe("WorldMap", () => {
     expect(view.getByTestId("map-walker").dataset.mode).toBe("idle");
   });
 
+  it("plays the walker's idle and the current node's pulse in CSS at the clock's phase, asking for no frames at rest", async () => {
+    const renders = vi.fn();
+    const view = show(props(3), renders);
+    await frames(32);
+    const settled = renders.mock.calls.length;
+    expect(clock.pending).toBe(0);
+    const hop = () => view.getByTestId("map-walker").querySelector<HTMLElement>("[data-hop]")!;
+    expect(hop().dataset.hop).toBe("css");
+    expect(hop().style.animation).toMatch(/^vm-map-idle-hop 1400ms linear -?0ms infinite$/);
+    expect(view.getByTestId("map-walker").style.willChange).toBe("");
+    await frames(1000);
+    // Nothing rendered or asked for a frame while the map stood still.
+    expect(renders.mock.calls.length).toBe(settled);
+    expect(clock.pending).toBe(0);
+  });
+
+  it("starts a walker shown mid-cycle at the idle loop's phase on the clock, hopping through the idle pose", () => {
+    const p = props(3);
+    const state = new WorldMapState(clock, { regions: p.regions, currentLevel: 3, justCleared: null, animate: true, onWalkDone: () => {} });
+    state.idle.cycle();
+    clock.advance(350 + 1400);
+    expect(state.idle.value).toBeCloseTo(0.25, 9);
+    expect(clock.pending).toBe(0);
+    const view = render(<MapWalker state={state} region={p.regions[0]!} width={360} currentLevel={3} justCleared={null} animate frames={p.walker} />);
+    const walker = view.getByTestId("map-walker");
+    expect(walker.querySelector<HTMLElement>("[data-hop]")!.style.animation).toBe("vm-map-idle-hop 1400ms linear -350ms infinite");
+    const keyframes = walker.querySelector("style")!.textContent!;
+    expect(keyframes).toContain(`25.000% { transform: translateY(${idleHop(0.25).toFixed(3)}px) }`);
+    expect(idleHop(0.25)).toBeCloseTo(-4, 9);
+    // The resting frame gives way to the accent frame for the last tenth of the cycle.
+    const frameAnimation = (i: number) => walker.querySelector<HTMLElement>(`[data-walker-frame="${i}"]`)!.style.animation;
+    expect(frameAnimation(0)).toBe("vm-map-idle-rest 1400ms steps(1, end) -350ms infinite");
+    expect(frameAnimation(5)).toBe("vm-map-idle-accent 1400ms steps(1, end) -350ms infinite");
+    expect(keyframes).toContain("@keyframes vm-map-idle-accent { 0% { opacity: 0 } 90.000% { opacity: 1 } 100% { opacity: 1 } }");
+    state.dispose();
+  });
+
   it("puts its handle in the key while shown and never reports a walk cut short", async () => {
     const key: { current: WorldMapHandle | null } = { current: null };
     const p = props(26, { justCleared: 25, handleKey: key });
@@ -137,6 +177,37 @@ describe("WorldMap", () => {
     expect(layer.style.transform).not.toBe(before);
     expect(layer.style.transform).toBe(`translateY(${-0.06 * (1495 - 1000 - VIEWPORT / 2)}px)`);
     expect(renders.mock.calls.length).toBe(calls);
+  });
+
+  it("keeps a region mounted once it came near the view, for the browser to skip while off screen", async () => {
+    const view = show(props(1, { animate: false }));
+    await frames(32);
+    const scroller = view.getByTestId("world-map-scroll");
+    const first = view.getByTestId("map-region-0");
+    expect(first.style.contentVisibility).toBe("auto");
+    expect(view.queryByTestId("map-region-3")).toBeNull();
+    const max = scroller.scrollHeight - VIEWPORT;
+    for (const offset of [3000, 6000, 0]) {
+      scroller.scrollTop = max - offset;
+      fireEvent.scroll(scroller);
+      await frames(16);
+    }
+    expect(view.getByTestId("world-map").dataset.offset).toBe("0");
+    // Back at the bottom end: the regions passed on the way stay, the first one the same element.
+    for (const index of [0, 1, 2, 3]) expect(view.queryByTestId(`map-region-${index}`)).not.toBeNull();
+    expect(view.getByTestId("map-region-0")).toBe(first);
+  });
+
+  it.each([
+    ["adds a new range", [0, 1], [2, 3], [0, 1, 2, 3], false],
+    ["keeps the set when it holds the range", [0, 1, 2], [1, 2], [0, 1, 2], true],
+    ["adds a far jump without what lies between", [0, 1], [7, 8], [0, 1, 7, 8], false],
+    ["ignores no range", [3], null, [3], true],
+  ] as const)("withRange %s", (_name, old, range, expected, same) => {
+    const before = new Set<number>(old);
+    const after = withRange(before, range === null ? null : [range[0], range[1]]);
+    expect([...after].sort((a, b) => a - b)).toEqual(expected);
+    expect(after === before).toBe(same);
   });
 
   it("paints each region's layers: trail, named nodes, banners and the fog of regions not reached", async () => {

@@ -1,6 +1,9 @@
-// The world map: one tall list scrolled from the bottom end, holding the
-// regions in view and one on each side. Scrolling writes the offset marker and
-// the foreground parallax in a frame callback, without a React render.
+// The world map: one tall list scrolled from the bottom end. A region is
+// mounted when it first comes near the view (in view or one beside) and stays
+// mounted; off screen the browser skips its rendering (content-visibility), so
+// scrolling back and forth mounts and unmounts nothing. Scrolling writes the
+// offset marker and the foreground parallax in a frame callback, without a
+// React render.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from "react";
 import type { MapRegion, StageKind } from "./map_records";
 import { useFrameClock } from "../kit/paint_canvas";
@@ -13,6 +16,17 @@ import {
   DEFAULT_MAP_WIDTH, MAP_PADDING, parallaxShift, regionStarts, regionsInView, type WalkerFrames,
 } from "./world_map_geometry";
 import { WorldMapState } from "./world_map_state";
+
+/** `shown` with the regions of `range` added; the same set when it holds them already. */
+export function withRange(shown: ReadonlySet<number>, range: [number, number] | null): ReadonlySet<number> {
+  if (!range) return shown;
+  let missing = false;
+  for (let i = range[0]; i <= range[1] && !missing; i++) missing = !shown.has(i);
+  if (!missing) return shown;
+  const next = new Set(shown);
+  for (let i = range[0]; i <= range[1]; i++) next.add(i);
+  return next;
+}
 
 export interface WorldMapProps {
   regions: readonly MapRegion[];
@@ -48,7 +62,7 @@ export function WorldMap(props: WorldMapProps): ReactNode {
   const foregrounds = useRef(new Map<number, HTMLElement>());
   const [width, setWidth] = useState(DEFAULT_MAP_WIDTH);
   const starts = useMemo(() => regionStarts(regions), [regions]);
-  const [range, setRange] = useState(() => regionsInView(starts, 0, 0, padding.bottom));
+  const [shownRegions, setShownRegions] = useState<ReadonlySet<number>>(() => withRange(new Set(), regionsInView(starts, 0, 0, padding.bottom)));
   const total = padding.top + starts[starts.length - 1]! + padding.bottom;
 
   const lastOffset = useRef(0);
@@ -78,7 +92,7 @@ export function WorldMap(props: WorldMapProps): ReactNode {
       layer.style.transform = `translateY(${parallaxShift(before, after - before, offset, viewport)}px)`;
     }
     const next = regionsInView(s, offset, viewport, pad.bottom);
-    setRange((old) => (old && next && old[0] === next[0] && old[1] === next[1]) || old === next ? old : next);
+    setShownRegions((old) => withRange(old, next));
   }, [state]);
 
   const pendingSync = useRef<number | null>(null);
@@ -160,8 +174,8 @@ export function WorldMap(props: WorldMapProps): ReactNode {
 
   const stop = useCallback(() => state.scroll.stop(), [state]);
   const items: ReactNode[] = [];
-  if (range) {
-    for (let i = range[0]; i <= range[1]; i++) {
+  if (shownRegions.size > 0) {
+    for (const i of [...shownRegions].sort((a, b) => a - b)) {
       const region = regions[i];
       if (!region) continue;
       items.push(

@@ -46,7 +46,7 @@ export class WorldMapState implements WorldMapHandle {
   insert(port: ScrollPort): void {
     this.port = port;
     this.mounted = true;
-    if (this.params.animate) this.idle.loop();
+    if (this.params.animate) this.idle.cycle();
     this.afterFrame(() => void this._focus({ initial: true }));
   }
 

@@ -8,10 +8,18 @@
 import { Rect } from "../kit/geometry";
 import { kitMedia } from "../kit/media";
 import type { BoardLayout } from "./board_layout";
-import { boardFrame, type BoardCanvas } from "./board_paint_base";
+import { boardFrame, type BoardCanvas, type Frame } from "./board_paint_base";
 import { hintArea, movingShown, paintHint, paintMoving, shownHint } from "./board_fx_painter";
 import { bodyArea, boxLook, paintBoxAt, type BoxArt, type BoxLook } from "./board_painter";
-import type { _PlayBoardState } from "./board_state";
+import { SHAKE_TIME, type _PlayBoardState } from "./board_state";
+
+/** Paints the boxes somewhere else (a worker holding their canvas). */
+export interface RemoteBoxes {
+  /** Sends what the boxes show; answers the seconds until the page must send again (Infinity: on the next change only). */
+  show(state: _PlayBoardState, width: number, height: number): number;
+}
+
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 /** The board's backing stores stop at 2 device pixels per view pixel: more costs more than it shows. */
 export const MAX_RATIO = 2;
@@ -54,11 +62,11 @@ export function pawArea(layout: BoardLayout, hint: { from: number; to: number } 
 }
 
 /** Sizes `canvas` to `area` at `ratio`, clears it (or only `dirty` of it) and paints in board pixels, clipped to `dirty` when given. */
-function paintArea(canvas: HTMLCanvasElement | null, area: Rect, ratio: number, draw: ((c: BoardCanvas) => void) | null, dirty: Rect | null = null): void {
+function paintArea(canvas: AnyCanvas | null, area: Rect, ratio: number, draw: ((c: BoardCanvas) => void) | null, dirty: Rect | null = null): void {
   if (!canvas || !(area.width > 0 && area.height > 0)) return;
   let context: CanvasRenderingContext2D | null = null;
   try {
-    context = canvas.getContext("2d");
+    context = canvas.getContext("2d") as CanvasRenderingContext2D | null;
   } catch {
     context = null;
   }
@@ -180,7 +188,9 @@ export function mergedParts(parts: readonly Rect[]): Rect[] {
 }
 
 export class BoardLayers {
-  boxes: HTMLCanvasElement | null = null;
+  boxes: AnyCanvas | null = null;
+  /** Where the boxes are painted instead of `boxes`, when set. */
+  remote: RemoteBoxes | null = null;
   moving: HTMLCanvasElement | null = null;
   paw: HTMLCanvasElement | null = null;
   private looks: (BoxLook | null)[] = [];
@@ -193,7 +203,7 @@ export class BoardLayers {
   boxPaints = 0;
 
   /** Keeps the boxes' canvas; a new element is painted afresh. */
-  setBoxes(canvas: HTMLCanvasElement | null): void {
+  setBoxes(canvas: AnyCanvas | null): void {
     if (this.boxes === canvas) return;
     this.boxes = canvas;
     this.looks = [];
@@ -229,30 +239,13 @@ export class BoardLayers {
     }
     let next = Number.POSITIVE_INFINITY;
     const spriteNext: number[] = [];
-    const count = Math.min(layout.boxRects.length, state.inputs.board.boxes.length);
-    const areas: Rect[] = [];
-    const dirty: Rect[] = [];
-    let whole = this.looks.length === 0;
-    for (let i = 0; i < count; i++) {
-      const look = boxLook(f, i);
-      next = Math.min(next, look.next);
-      spriteNext.push(...look.spriteNext);
-      areas.push(boxArea(layout, i, ratio));
-      const changed = changedArea(this.looks[i] ?? null, look, areas[i]);
-      this.looks[i] = look;
-      if (changed !== null) dirty.push(changed);
-    }
-    if (whole || dirty.length > 0) this.boxPaints++;
-    // The boxes share one canvas: a changed part is cleared and every box reaching into it is painted again in order.
-    const paintBoxes = (clip: Rect | null) => (c: BoardCanvas) => {
-      for (let i = 0; i < count; i++) if (clip === null || overlaps(areas[i], clip)) paintBoxAt(c, f, i, cache);
-    };
-    if (whole) {
-      paintArea(this.boxes, board, ratio, paintBoxes(null));
+    if (this.remote) {
+      next = this.remote.show(state, width, height);
+      // The page still steps a shake to its end (from a frame stamped a moment before it on), so that what it reports of the frame stays true.
+      if (state.shakeBox >= 0 && state.boardClock - state.shakeAt < SHAKE_TIME) next = 0;
     } else {
-      for (const part of mergedParts(dirty)) paintArea(this.boxes, board, ratio, paintBoxes(part), part);
+      next = this.paintBoxes(state, f, cache, layout, board, ratio, spriteNext);
     }
-    whole = false;
     const moving = movingShown(state);
     if (moving || this.movingShown) {
       paintArea(this.moving, new Rect(0, 0, width, height), ratio, moving ? (c) => paintMoving(c, width, f) : null);
@@ -272,6 +265,35 @@ export class BoardLayers {
     if (moving || area !== null) next = 0;
     // Still sprites of a reduced-motion board wait for the next event; while anything moves they play as before.
     if (state.inputs.animate || state.moving) next = Math.min(next, spriteWake(spriteNext));
+    return next;
+  }
+
+  /** Paints the boxes that changed; answers the seconds until a box moves on its own and collects the cats' sprite changes. */
+  private paintBoxes(state: _PlayBoardState, f: Frame, cache: BitmapCache, layout: BoardLayout, board: Rect, ratio: number, spriteNext: number[]): number {
+    let next = Number.POSITIVE_INFINITY;
+    const count = Math.min(layout.boxRects.length, state.inputs.board.boxes.length);
+    const areas: Rect[] = [];
+    const dirty: Rect[] = [];
+    const whole = this.looks.length === 0;
+    for (let i = 0; i < count; i++) {
+      const look = boxLook(f, i);
+      next = Math.min(next, look.next);
+      spriteNext.push(...look.spriteNext);
+      areas.push(boxArea(layout, i, ratio));
+      const changed = changedArea(this.looks[i] ?? null, look, areas[i]);
+      this.looks[i] = look;
+      if (changed !== null) dirty.push(changed);
+    }
+    if (whole || dirty.length > 0) this.boxPaints++;
+    // The boxes share one canvas: a changed part is cleared and every box reaching into it is painted again in order.
+    const paintBoxes = (clip: Rect | null) => (c: BoardCanvas) => {
+      for (let i = 0; i < count; i++) if (clip === null || overlaps(areas[i], clip)) paintBoxAt(c, f, i, cache);
+    };
+    if (whole) {
+      paintArea(this.boxes, board, ratio, paintBoxes(null));
+    } else {
+      for (const part of mergedParts(dirty)) paintArea(this.boxes, board, ratio, paintBoxes(part), part);
+    }
     return next;
   }
 }

@@ -19,6 +19,8 @@ export { paintTexts } from "./board_fx_painter";
 export const HIDDEN_STEM = "assets/art/codex/cats/hidden";
 export const BOW_STEM = "assets/art/codex/fx/bow";
 export const HEARTS_STEM = "assets/art/codex/fx/hearts";
+/** The bow and hearts atlases decode at this scale. */
+export const FX_SCALE = 0.5;
 const SILHOUETTE = 0xff76787b;
 
 export function paintBoard(canvas: BoardCanvas, width: number, s: _PlayBoardState): void {

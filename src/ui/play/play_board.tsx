@@ -1,9 +1,10 @@
 // The board view: the board's canvases (one for the boxes, one for what moves,
 // one for the hint paw) repainted only where and when something changes,
-// and one touch area per box that tells a tap from a drag. Animation never
+// and one touch area per box that tells a tap from a drag. The boxes' canvas
+// is painted by a worker where the browser can hand it one. Animation never
 // re-renders the React tree; the inputs are compared field by field.
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
-import type { FrameClock } from "../../platform/frame_clock";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
+import { browserFrameClock, type FrameClock } from "../../platform/frame_clock";
 import { VmAtlas } from "../kit/atlas";
 import { FrameLoop } from "../kit/frame_loop";
 import { useElementSize, useFrameClock, useShown } from "../kit/paint_canvas";
@@ -11,7 +12,8 @@ import type { Rect } from "../kit/geometry";
 import { BoardGesture } from "./board_gesture";
 import { BoardLayout, type Point } from "./board_layout";
 import { BoardLayers, boardRatio, pawArea } from "./board_layers";
-import { BOW_STEM, HEARTS_STEM } from "./board_painter";
+import { OffscreenBoxes } from "./board_offscreen";
+import { BOW_STEM, FX_SCALE, HEARTS_STEM } from "./board_painter";
 import { _PlayBoardState, SHAKE_TIME, type PlayBoardInputs } from "./board_state";
 import { KittySprites } from "../kit/kitty_sprite";
 import { settleTime } from "./settle_time";
@@ -20,11 +22,12 @@ export { BoardLayout } from "./board_layout";
 export { settleTime } from "./settle_time";
 export type { PlayBoardInputs } from "./board_state";
 
-const FX_SCALE = 0.5;
 
 export interface PlayBoardProps extends PlayBoardInputs {
   /** The frame clock; the kit's (the browser's) when absent. */
   clock?: FrameClock;
+  /** Whether the boxes may be painted by a worker where the browser can (default true). */
+  offscreen?: boolean;
 }
 
 /** What the last frame showed, as attributes of the board element (read by browser tests). */
@@ -100,11 +103,38 @@ export function PlayBoard(props: PlayBoardProps) {
     return () => loop.stop();
   }, [clock, state, layers]);
 
+  // The boxes go to a worker where the browser can paint a canvas there; else, or when it fails, the page paints them.
+  const [painter, setPainter] = useState<"worker" | "main">(() => (props.offscreen !== false && OffscreenBoxes.supported() ? "worker" : "main"));
+  const boxesCanvas = useRef<HTMLCanvasElement | null>(null);
+  useLayoutEffect(() => {
+    const canvas = boxesCanvas.current;
+    if (painter !== "worker" || !canvas) return;
+    const remote = OffscreenBoxes.start(canvas, {
+      epochMs: performance.timeOrigin + (startedAt.current ?? 0),
+      live: clock === browserFrameClock,
+      onBehind: (behind) => {
+        if (host.current) host.current.dataset.behind = behind ? "1" : "0";
+      },
+      onFail: () => setPainter("main"),
+    });
+    if (!remote) {
+      setPainter("main");
+      return;
+    }
+    layers.remote = remote;
+    loopRef.current?.wake();
+    return () => {
+      remote.dispose();
+      if (layers.remote === remote) layers.remote = null;
+    };
+  }, [painter, clock, layers]);
+
   // Out of sight the board asks for no frames.
   useEffect(() => {
     if (shown) loopRef.current?.resume();
     else loopRef.current?.pause();
-  }, [shown, clock, state]);
+    if (layers.remote instanceof OffscreenBoxes) layers.remote.shown(shown);
+  }, [shown, clock, state, layers, painter]);
 
   const repaint = () => loopRef.current?.wake();
 
@@ -166,8 +196,11 @@ export function PlayBoard(props: PlayBoardProps) {
   const onClick = (event: MouseEvent, box: number) => gesture.click(box, event.detail > 0);
 
   return (
-    <div ref={host} data-testid="play-board" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}>
-      <canvas ref={(canvas) => layers.setBoxes(canvas)} style={{ position: "absolute", left: 0, top: 0, width: size.width, height: size.height, pointerEvents: "none" }} />
+    <div ref={host} data-testid="play-board" data-painter={painter} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}>
+      <canvas
+        key={painter}
+        ref={painter === "worker" ? boxesCanvas : (canvas) => layers.setBoxes(canvas)}
+        style={{ position: "absolute", left: 0, top: 0, width: size.width, height: size.height, pointerEvents: "none" }} />
       <canvas ref={(canvas) => void (layers.moving = canvas)} style={{ position: "absolute", left: 0, top: 0, width: size.width, height: size.height, pointerEvents: "none" }} />
       <canvas ref={(canvas) => void (layers.paw = canvas)} style={paw ? areaStyle(paw) : { display: "none" }} />
       {layout.boxRects.map((r, i) => (
