@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "../state";
 import { argb } from "../colors";
 import { AvatarPortrait } from "../../content/wardrobe_art";
+import { FitLabel } from "../../kit/fit_text";
 import { isGuest } from "../play/level_start";
 import { _avatarSpecies } from "./avatar_species";
 import { _connectionCard } from "./connection_cards";
@@ -29,7 +30,7 @@ function ownId(app: _VelmoraAppState): unknown {
 
 function periodChips(app: _VelmoraAppState): ReactNode {
   return (
-    <Box key="periods" role="group" aria-label={app.t("ranking")} sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
+    <Box key="periods" role="group" aria-label={app.t("ranking")} sx={{ display: "flex", gap: "8px" }}>
       {RANKING_PERIODS.map((period) => {
         const selected = app.rankingPeriod === period;
         return (
@@ -37,11 +38,13 @@ function periodChips(app: _VelmoraAppState): ReactNode {
             key={period}
             data-testid={`ranking-period-${period}`}
             aria-pressed={selected}
-            label={app.t(period)}
+            label={<FitLabel text={app.t(period)} fontSize={13} minFontSize={10} followsTextScale />}
             color={selected ? "primary" : "default"}
             variant={selected ? "filled" : "outlined"}
             // The selected chip keeps its fill when focused or hovered (the darker shade hides its label); a ring shows the focus.
             sx={{
+              flex: "1 1 auto",
+              minWidth: 0,
               ...(selected ? { "&&:hover, &&.Mui-focusVisible": { background: argb(SELECTED_CHIP) } } : {}),
               "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: "2px" },
             }}

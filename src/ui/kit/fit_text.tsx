@@ -1,0 +1,62 @@
+// One-line texts that shrink to the room they are given, down to a smallest
+// size, before an ellipsis cuts them.
+import { useLayoutEffect, useRef, type CSSProperties } from "react";
+
+/** The custom property that carries the fitted share of the font size. */
+const FIT = "--vm-fit";
+
+/** A font size that follows the share `useFitText` sets on the box around it. */
+export function fittedSize(size: number, followsTextScale = false): string {
+  return followsTextScale ? `calc(${size}px * var(--vm-text-scale, 1) * var(${FIT}, 1))` : `calc(${size}px * var(${FIT}, 1))`;
+}
+
+/**
+ * Shrinks a one-line text (the box's last child) to the room its box is given: measured at full size,
+ * then set to the share that fits (never below `min`). Measures again when the
+ * text, the window or the fonts change.
+ */
+export function useFitText(size: number, min: number, pad: number, text: string) {
+  const box = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || size <= 0) return;
+    const fill = element.lastElementChild as HTMLElement | null;
+    if (!fill) return;
+    const fit = () => {
+      element.style.setProperty(FIT, "1");
+      const room = element.clientWidth;
+      const need = fill.scrollWidth - 2 * pad;
+      const share = room > 0 && need > room ? Math.max(min / size, Math.floor((room / need) * 1000) / 1000) : 1;
+      element.style.setProperty(FIT, String(share));
+    };
+    fit();
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    let live = true;
+    void fonts?.ready.then(() => live && fit());
+    window.addEventListener("resize", fit);
+    return () => {
+      live = false;
+      window.removeEventListener("resize", fit);
+    };
+  }, [size, min, pad, text]);
+  return box;
+}
+
+export interface FitLabelProps {
+  text: string;
+  fontSize: number;
+  minFontSize: number;
+  /** Whether the sizes grow with the platform's text scale. */
+  followsTextScale?: boolean;
+  style?: CSSProperties;
+}
+
+/** A plain one-line label in `style`, shrunk to fit between `fontSize` and `minFontSize`. */
+export function FitLabel({ text, fontSize, minFontSize, followsTextScale = false, style }: FitLabelProps) {
+  const box = useFitText(fontSize, minFontSize, 0, text);
+  return (
+    <span ref={box} style={{ display: "flow-root", minWidth: 0 }}>
+      <span style={{ ...style, fontSize: fittedSize(fontSize, followsTextScale), display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+    </span>
+  );
+}
