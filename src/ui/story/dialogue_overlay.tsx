@@ -8,6 +8,9 @@ import { useFrameClock } from "../kit/paint_canvas";
 import { _DialogueSceneState, type DialogueLine } from "./dialogue_scene_state";
 import { popTransform } from "./typewriter";
 
+/** The room of the HUD or page bar under the safe area, which the skip pill keeps clear of. */
+const TOP_BAR_ROOM = 66;
+
 export type { DialogueLine } from "./dialogue_scene_state";
 
 export const DIALOGUE_FADE_MS = 220;
@@ -78,7 +81,7 @@ export function _DialogueScene(props: DialogueSceneProps) {
         onClick={skip}
         style={{
           position: "absolute",
-          top: "calc(8px + env(safe-area-inset-top))",
+          top: `calc(${TOP_BAR_ROOM + 8}px + env(safe-area-inset-top))`,
           right: "calc(12px + env(safe-area-inset-right))",
           padding: "7px 16px",
           border: "none",
