@@ -2,7 +2,7 @@
 // Japanese and English: no control or label sticks out of the viewport,
 // overlaps another control or has its text cut.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, openHome, seedSave, test } from "./fixtures/app";
+import { expect, openHome, seedSave, SERVER, test } from "./fixtures/app";
 import { goOnline } from "./fixtures/content";
 import { openScene } from "./fixtures/play";
 
@@ -44,6 +44,17 @@ async function fitFaults(page: Page, scope: string, options: FitOptions = {}): P
         const style = getComputedStyle(el);
         return style.visibility !== "hidden" && Number(style.opacity) > 0.01;
       };
+      // An item of a scrolling row or list that lies outside its scroller's box is scrolled away, not cut.
+      const scrolledAway = (el: Element, r: DOMRect) => {
+        for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+          const style = getComputedStyle(p);
+          const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY) && (p.scrollWidth > p.clientWidth + 1 || p.scrollHeight > p.clientHeight + 1);
+          if (!scrolls) continue;
+          const box = p.getBoundingClientRect();
+          return r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1;
+        }
+        return false;
+      };
       const control = (el: Element) =>
         el.matches('button, [role="button"], [role="tab"], [role="radio"], a[href], .MuiChip-root, input') || el.closest("button, [role=button]") === el;
       const faults: { id: string; fault: string }[] = [];
@@ -52,7 +63,7 @@ async function fitFaults(page: Page, scope: string, options: FitOptions = {}): P
         const id = el.getAttribute("data-testid")!;
         if (starts(id, skip) || !shown(el)) continue;
         const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
+        if (r.width === 0 || r.height === 0 || scrolledAway(el, r)) continue;
         const isControl = control(el);
         const isLabel = !isControl && el.childElementCount === 0 && (el.textContent ?? "").trim() !== "";
         if (!isControl && !isLabel) continue;
@@ -132,8 +143,18 @@ async function homeAndCampaign(page: Page, tag: string): Promise<void> {
   }
 }
 
+/** Taps the play button until the stage popup shows (the first tap may land while the start-up still settles). */
+async function openStagePopup(page: Page): Promise<void> {
+  await settle(page);
+  await expect(async () => {
+    await page.getByTestId("play").tap();
+    await expect(page.getByTestId("stage-start")).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 async function storyOverlay(page: Page, tag: string): Promise<void> {
-  await page.getByTestId("play").tap();
+  await openStagePopup(page);
+  await shot(page, `${tag}-stage-popup`);
   await page.getByTestId("stage-start").tap();
   await expect(openScene(page)).toBeVisible();
   await settle(page);
@@ -159,6 +180,60 @@ async function eventsTab(page: Page, request: APIRequestContext, tag: string): P
   }
 }
 
+/** Screenshots of the other screens, offline first, then online; they are looked at, not measured. */
+async function otherScreens(page: Page, request: APIRequestContext | null, tag: string): Promise<void> {
+  const visit = async (name: string, go: () => Promise<void>) => {
+    await go();
+    await settle(page);
+    await shot(page, `${tag}-${name}`);
+  };
+  const tab = (name: string) => () => page.getByTestId(`tab-${name}`).tap();
+  const screen = (name: string) => () => page.evaluate((n) => window.__velmora!.go(n), name);
+  await page.waitForFunction(() => window.__velmora !== undefined);
+  if (request === null) {
+    await visit("shop-offline", tab("shop"));
+    await visit("collection-offline", tab("collection"));
+    await visit("statistics-offline", screen("statistics"));
+    await visit("profile-offline", screen("profile"));
+    await visit("wardrobe-offline", screen("customization"));
+    await visit("events-offline", tab("events"));
+    return;
+  }
+  await goOnline(page, request);
+  await visit("shop", tab("shop"));
+  await visit("collection", tab("collection"));
+  await visit("more", tab("more"));
+  await visit("statistics", screen("statistics"));
+  await visit("profile", screen("profile"));
+  await visit("wardrobe", screen("customization"));
+  await visit("calendar", screen("calendar"));
+  await visit("ranking", screen("ranking"));
+  await visit("weekly", screen("weekly"));
+  await visit("settings", screen("settings"));
+}
+
+test.describe("after turning the phone", () => {
+  test("the current node is in view again, clear of the side buttons, and the walker stays", async ({ page }) => {
+    await open(page, SIZES[1], 16, { language: "ja", unlocked: 25 });
+    await settle(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await settle(page);
+    await page.setViewportSize(SIZES[1]);
+    await settle(page);
+    await shot(page, "turned-home");
+    const node = (await page.getByTestId("map-level-25").boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(node.y).toBeGreaterThan(0);
+    expect(node.y + node.height).toBeLessThan(viewport.height);
+    for (const id of ["map-calendar", "map-missions", "map-mail", "map-daily", "map-weekly", "map-infinite"]) {
+      const button = (await page.getByTestId(id).boundingBox())!;
+      const apart = node.x >= button.x + button.width || node.x + node.width <= button.x || node.y >= button.y + button.height || node.y + node.height <= button.y;
+      expect(apart, `map-level-25 and ${id}`).toBe(true);
+    }
+    await expect(page.getByTestId("map-walker")).toBeVisible();
+  });
+});
+
 for (const size of SIZES) {
   for (const px of FONT_PX) {
     for (const language of LANGUAGES) {
@@ -177,6 +252,17 @@ for (const size of SIZES) {
         test("the events tab", async ({ page, request }) => {
           await open(page, size, px, { language, unlocked: 12 });
           await eventsTab(page, request, tag);
+        });
+
+        test("screens and pages to look at", async ({ page, request }) => {
+          await open(page, size, px, { language, unlocked: 12 });
+          await otherScreens(page, request, tag);
+        });
+
+        test("screens to look at offline", async ({ page }) => {
+          await page.route(`${SERVER}/**`, (route) => route.abort());
+          await open(page, size, px, { language, unlocked: 12 });
+          await otherScreens(page, null, `${tag}-off`);
         });
       });
     }
