@@ -81,6 +81,9 @@ export function CandyButton({
         position: "relative",
         display: expand ? "flex" : "inline-flex",
         width: expand ? "100%" : undefined,
+        // Never wider than its container: a long label shrinks (and then ends in an ellipsis) instead.
+        maxWidth: "100%",
+        minWidth: 0,
         height: height + LIP,
         paddingTop: LIP,
         boxSizing: "border-box",
@@ -98,6 +101,9 @@ export function CandyButton({
       }}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
+      // The press already ran on touch up: the click a browser makes after the touch would land on
+      // whatever the press opened (a dialog's backdrop closes it), so it is not made.
+      onTouchEnd={(event) => enabled && event.cancelable && event.preventDefault()}
       onKeyDown={(event) => enabled && activateOnKey(event, press)}
     >
       <div style={{ position: "relative", flex: "1 1 auto", height, minWidth: 0 }}>

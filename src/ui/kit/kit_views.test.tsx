@@ -105,6 +105,17 @@ describe("CandyButton", () => {
     expect(haptics.given).toEqual([]);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])("enabled %s: the touch's end cancels the click that would follow it: %s", (enabled, cancelled) => {
+    render(<CandyButton label="Play" onPressed={enabled ? () => {} : undefined} />);
+    const button = screen.getByRole("button", { name: "Play" });
+    const end = new Event("touchend", { bubbles: true, cancelable: true });
+    button.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(cancelled);
+  });
+
   it("is grey, does not sink and calls nothing without onPressed", () => {
     render(<CandyButton label="Locked" color={0xff5cc9a2} />);
     const button = screen.getByRole("button", { name: "Locked" });
