@@ -160,10 +160,14 @@ async function storyOverlay(page: Page, tag: string): Promise<void> {
   await settle(page);
   await shot(page, `${tag}-story`);
   const skip = (await openScene(page).getByTestId("dialogue-skip").boundingBox())!;
-  for (const id of ["page-bar"]) {
-    const bar = await page.getByTestId(id).first().boundingBox();
-    if (bar) expect(skip.y, "the skip pill keeps below the page bar").toBeGreaterThanOrEqual(bar.y + bar.height);
+  let bars = 0;
+  for (const id of ["page-bar", "hud"]) {
+    if ((await page.getByTestId(id).count()) === 0) continue;
+    const bar = (await page.getByTestId(id).first().boundingBox())!;
+    expect(skip.y, `the skip pill keeps below the ${id}`).toBeGreaterThanOrEqual(bar.y + bar.height);
+    bars++;
   }
+  expect(bars).toBeGreaterThan(0);
   expect(await fitFaults(page, '[data-testid="dialogue-scene"]')).toEqual([]);
 }
 
