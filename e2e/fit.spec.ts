@@ -194,6 +194,14 @@ async function otherScreens(page: Page, request: APIRequestContext | null, tag: 
   const tab = (name: string) => () => page.getByTestId(`tab-${name}`).tap();
   const screen = (name: string) => () => page.evaluate((n) => window.__velmora!.go(n), name);
   await page.waitForFunction(() => window.__velmora !== undefined);
+  // The version news shows on home once: looked at, then closed.
+  const news = page.getByTestId("news-close");
+  if (await news.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+    await settle(page);
+    await shot(page, `${tag}-news`);
+    await news.tap();
+    await expect(news).toHaveCount(0);
+  }
   if (request === null) {
     await visit("shop-offline", tab("shop"));
     await visit("collection-offline", tab("collection"));
