@@ -14,6 +14,8 @@ const SIZES = [
 /** The browser's default font size: 16 px is text scale 1.0, 20 px the largest the app takes (1.25). */
 const FONT_PX = [16, 20] as const;
 const LANGUAGES = ["ja", "en"] as const;
+/** The screenshots of the other screens are taken on demand: they are looked at, not checked. */
+const TOUR = process.env.FIT_TOUR === "1";
 
 interface Fault {
   id: string;
@@ -266,15 +268,19 @@ for (const size of SIZES) {
           await eventsTab(page, request, tag);
         });
 
-        test("screens and pages to look at", async ({ page, request }) => {
-          await open(page, size, px, { language, unlocked: 12 });
-          await otherScreens(page, request, tag);
-        });
+        test.describe("the screenshot tour", () => {
+          test.skip(!TOUR, "FIT_TOUR=1 takes the screenshots of every other screen");
 
-        test("screens to look at offline", async ({ page }) => {
-          await page.route(`${SERVER}/**`, (route) => route.abort());
-          await open(page, size, px, { language, unlocked: 12 });
-          await otherScreens(page, null, `${tag}-off`);
+          test("screens and pages to look at", async ({ page, request }) => {
+            await open(page, size, px, { language, unlocked: 12 });
+            await otherScreens(page, request, tag);
+          });
+
+          test("screens to look at offline", async ({ page }) => {
+            await page.route(`${SERVER}/**`, (route) => route.abort());
+            await open(page, size, px, { language, unlocked: 12 });
+            await otherScreens(page, null, `${tag}-off`);
+          });
         });
       });
     }

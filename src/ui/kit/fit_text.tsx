@@ -60,3 +60,37 @@ export function FitLabel({ text, fontSize, minFontSize, followsTextScale = false
     </span>
   );
 }
+
+/**
+ * One share for a whole row of labels (chips side by side): the row's own box
+ * carries it, so every label keeps the same size. Paddings do not shrink, so
+ * the share is found in a few steps.
+ */
+export function useFitRow(size: number, min: number, key: string) {
+  const row = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const fit = () => {
+      let share = 1;
+      element.style.setProperty(FIT, "1");
+      for (let step = 0; step < 4; step++) {
+        const room = element.clientWidth;
+        const need = element.scrollWidth;
+        if (room <= 0 || need <= room) break;
+        share = Math.max(min / size, Math.floor(share * (room / need) * 1000) / 1000);
+        element.style.setProperty(FIT, String(share));
+        if (share <= min / size) break;
+      }
+    };
+    fit();
+    let live = true;
+    void (typeof document !== "undefined" ? document.fonts : undefined)?.ready.then(() => live && fit());
+    window.addEventListener("resize", fit);
+    return () => {
+      live = false;
+      window.removeEventListener("resize", fit);
+    };
+  }, [size, min, key]);
+  return row;
+}
