@@ -184,6 +184,13 @@ async function eventsTab(page: Page, request: APIRequestContext, tag: string): P
     await shot(page, `${tag}-events-${segment}`);
     expect(await fitFaults(page, '[data-testid="events-tab"]', { skip: ["calendar-tile-", "mission-"] }), `segment ${segment}`).toEqual([]);
   }
+  await page.getByTestId("challenge-ranking").tap();
+  await expect(page.getByTestId("ranking-periods")).toBeVisible();
+  await settle(page);
+  await shot(page, `${tag}-ranking`);
+  expect(await fitFaults(page, '[data-testid="ranking-periods"]')).toEqual([]);
+  const rows = await page.getByTestId("ranking-periods").locator(".MuiChip-root").evaluateAll((chips) => chips.map((c) => Math.round(c.getBoundingClientRect().top)));
+  expect(new Set(rows).size, "the period chips share one row").toBe(1);
 }
 
 /** Screenshots of the other screens, offline first, then online; they are looked at, not measured. */

@@ -41,7 +41,7 @@ function PeriodChips({ app }: { app: _VelmoraAppState }) {
   const labels = RANKING_PERIODS.map((period) => app.t(period));
   const row = useFitRow(CHIP_TEXT, CHIP_TEXT_MIN, labels.join("\n"));
   return (
-    <Box ref={row} role="group" aria-label={app.t("ranking")} sx={{ display: "flex", gap: "8px", overflow: "hidden" }}>
+    <Box ref={row} data-testid="ranking-periods" role="group" aria-label={app.t("ranking")} sx={{ display: "flex", gap: "8px", overflow: "hidden" }}>
       {RANKING_PERIODS.map((period, i) => {
         const selected = app.rankingPeriod === period;
         return (
