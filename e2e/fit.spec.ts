@@ -217,7 +217,7 @@ async function otherScreens(page: Page, request: APIRequestContext | null, tag: 
     await visit("statistics-offline", screen("statistics"));
     await visit("profile-offline", screen("profile"));
     await visit("wardrobe-offline", screen("customization"));
-    await visit("events-offline", tab("events"));
+    await visit("events-offline", screen("events"));
     return;
   }
   await goOnline(page, request);
