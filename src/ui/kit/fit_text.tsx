@@ -11,6 +11,25 @@ export function fittedSize(size: number, followsTextScale = false): string {
 }
 
 /**
+ * Fits now, and again when the fonts have loaded, the window changes size or
+ * the box itself does (a view laid out while hidden has no room yet). The
+ * fit leaves the box at the size it had, so the observer does not loop.
+ */
+function refitOn(element: HTMLElement, fit: () => void): () => void {
+  fit();
+  let live = true;
+  void (typeof document !== "undefined" ? document.fonts : undefined)?.ready.then(() => live && fit());
+  window.addEventListener("resize", fit);
+  const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => fit());
+  observer?.observe(element);
+  return () => {
+    live = false;
+    window.removeEventListener("resize", fit);
+    observer?.disconnect();
+  };
+}
+
+/**
  * Shrinks a one-line text (the box's last child) to the room its box is given: measured at full size,
  * then set to the share that fits (never below `min`). Measures again when the
  * text, the window or the fonts change.
@@ -29,15 +48,7 @@ export function useFitText(size: number, min: number, pad: number, text: string)
       const share = room > 0 && need > room ? Math.max(min / size, Math.floor((room / need) * 1000) / 1000) : 1;
       element.style.setProperty(FIT, String(share));
     };
-    fit();
-    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    let live = true;
-    void fonts?.ready.then(() => live && fit());
-    window.addEventListener("resize", fit);
-    return () => {
-      live = false;
-      window.removeEventListener("resize", fit);
-    };
+    return refitOn(element, fit);
   }, [size, min, pad, text]);
   return box;
 }
@@ -83,14 +94,7 @@ export function useFitRow(size: number, min: number, key: string) {
         if (share <= min / size) break;
       }
     };
-    fit();
-    let live = true;
-    void (typeof document !== "undefined" ? document.fonts : undefined)?.ready.then(() => live && fit());
-    window.addEventListener("resize", fit);
-    return () => {
-      live = false;
-      window.removeEventListener("resize", fit);
-    };
+    return refitOn(element, fit);
   }, [size, min, key]);
   return row;
 }
