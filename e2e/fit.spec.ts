@@ -175,6 +175,12 @@ async function storyOverlay(page: Page, tag: string): Promise<void> {
 
 async function eventsTab(page: Page, request: APIRequestContext, tag: string): Promise<void> {
   await goOnline(page, request);
+  // The shop's segments are the same control, with four labels.
+  await page.getByTestId("tab-shop").tap();
+  await expect(page.getByTestId("shop-segments")).toBeVisible();
+  await settle(page);
+  await shot(page, `${tag}-shop`);
+  expect(await fitFaults(page, '[data-testid="shop-segments"]')).toEqual([]);
   await page.getByTestId("tab-events").tap();
   for (const segment of [0, 1, 2]) {
     const tab = page.getByTestId(`events-segment-${segment}`);

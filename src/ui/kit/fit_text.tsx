@@ -11,19 +11,23 @@ export function fittedSize(size: number, followsTextScale = false): string {
 }
 
 /**
- * Fits now, and again when the fonts have loaded, the window changes size or
+ * Fits now, and again when fonts have loaded, the window changes size or
  * the box itself does (a view laid out while hidden has no room yet). The
  * fit leaves the box at the size it had, so the observer does not loop.
  */
 function refitOn(element: HTMLElement, fit: () => void): () => void {
   fit();
   let live = true;
-  void (typeof document !== "undefined" ? document.fonts : undefined)?.ready.then(() => live && fit());
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  void fonts?.ready.then(() => live && fit());
+  // The font's subsets load as their glyphs are first needed, after the first fit.
+  fonts?.addEventListener?.("loadingdone", fit);
   window.addEventListener("resize", fit);
   const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => fit());
   observer?.observe(element);
   return () => {
     live = false;
+    fonts?.removeEventListener?.("loadingdone", fit);
     window.removeEventListener("resize", fit);
     observer?.disconnect();
   };
