@@ -76,7 +76,13 @@ async function fitFaults(page: Page, scope: string, options: FitOptions = {}): P
           if (!shown(text) || text.closest('[aria-hidden="true"]')) continue;
           const style = getComputedStyle(text);
           const cuts = style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";
-          if (cuts && (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)) {
+          if (!cuts) continue;
+          // Fractional widths: a text a quarter pixel wider than its box already shows an ellipsis.
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const pad = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+          const wide = range.getBoundingClientRect().width > text.getBoundingClientRect().width - pad + 0.05;
+          if (wide || text.scrollHeight > text.clientHeight + 1) {
             faults.push({ id, fault: `text cut: "${(text.textContent ?? "").trim()}"` });
             break;
           }

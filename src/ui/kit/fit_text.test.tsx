@@ -1,18 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { FitLabel } from "./fit_text";
 
-/** Lays out every element with the given room and text width (happy-dom measures nothing). */
+/** Lays out every box with the given room and every text with the given width (happy-dom measures nothing). */
 function layout(room: number, text: number): () => void {
-  const proto = HTMLElement.prototype;
-  const client = Object.getOwnPropertyDescriptor(proto, "clientWidth");
-  const scroll = Object.getOwnPropertyDescriptor(proto, "scrollWidth");
-  Object.defineProperty(proto, "clientWidth", { configurable: true, get: () => room });
-  Object.defineProperty(proto, "scrollWidth", { configurable: true, get: () => text });
+  const rect = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, room, 20));
+  const range = vi.spyOn(document, "createRange").mockImplementation(
+    () => ({ selectNodeContents: () => {}, getBoundingClientRect: () => new DOMRect(0, 0, text, 20) }) as unknown as Range,
+  );
   return () => {
-    if (client) Object.defineProperty(proto, "clientWidth", client);
-    if (scroll) Object.defineProperty(proto, "scrollWidth", scroll);
+    rect.mockRestore();
+    range.mockRestore();
   };
 }
 
@@ -28,6 +27,7 @@ const share = (container: HTMLElement) => (container.firstElementChild as HTMLEl
 describe("FitLabel", () => {
   it.each([
     ["a text that fits keeps its size", 120, 100, "1"],
+    ["a text a fraction of a pixel too wide shrinks a little", 59.75, 60.02, "0.995"],
     ["a text twice its room takes half its size", 100, 200, "0.5"],
     ["a text far too wide stops at the smallest size, for the ellipsis to cut", 100, 400, "0.375"],
     ["no room measured yet: the full size", 0, 200, "1"],

@@ -10,6 +10,15 @@ export function fittedSize(size: number, followsTextScale = false): string {
   return followsTextScale ? `calc(${size}px * var(--vm-text-scale, 1) * var(${FIT}, 1))` : `calc(${size}px * var(${FIT}, 1))`;
 }
 
+/** The laid-out width of an element's text, unclipped. */
+function textWidth(element: HTMLElement): number {
+  if (typeof document.createRange !== "function") return element.scrollWidth;
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const width = typeof range.getBoundingClientRect === "function" ? range.getBoundingClientRect().width : 0;
+  return width > 0 ? width : element.scrollWidth;
+}
+
 /**
  * Fits now, and again when fonts have loaded, the window changes size or
  * the box itself does (a view laid out while hidden has no room yet). The
@@ -38,7 +47,7 @@ function refitOn(element: HTMLElement, fit: () => void): () => void {
  * then set to the share that fits (never below `min`). Measures again when the
  * text, the window or the fonts change.
  */
-export function useFitText(size: number, min: number, pad: number, text: string) {
+export function useFitText(size: number, min: number, text: string) {
   const box = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -47,13 +56,14 @@ export function useFitText(size: number, min: number, pad: number, text: string)
     if (!fill) return;
     const fit = () => {
       element.style.setProperty(FIT, "1");
-      const room = element.clientWidth;
-      const need = fill.scrollWidth - 2 * pad;
+      // Fractional widths: a text a quarter pixel too wide already ends in an ellipsis.
+      const room = element.getBoundingClientRect().width;
+      const need = textWidth(fill);
       const share = room > 0 && need > room ? Math.max(min / size, Math.floor((room / need) * 1000) / 1000) : 1;
       element.style.setProperty(FIT, String(share));
     };
     return refitOn(element, fit);
-  }, [size, min, pad, text]);
+  }, [size, min, text]);
   return box;
 }
 
@@ -68,7 +78,7 @@ export interface FitLabelProps {
 
 /** A plain one-line label in `style`, shrunk to fit between `fontSize` and `minFontSize`. */
 export function FitLabel({ text, fontSize, minFontSize, followsTextScale = false, style }: FitLabelProps) {
-  const box = useFitText(fontSize, minFontSize, 0, text);
+  const box = useFitText(fontSize, minFontSize, text);
   return (
     <span ref={box} style={{ display: "flow-root", minWidth: 0 }}>
       <span style={{ ...style, fontSize: fittedSize(fontSize, followsTextScale), display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
@@ -90,8 +100,10 @@ export function useFitRow(size: number, min: number, key: string) {
       let share = 1;
       element.style.setProperty(FIT, "1");
       for (let step = 0; step < 4; step++) {
-        const room = element.clientWidth;
-        const need = element.scrollWidth;
+        const room = element.getBoundingClientRect().width;
+        const first = element.firstElementChild?.getBoundingClientRect();
+        const last = element.lastElementChild?.getBoundingClientRect();
+        const need = first && last ? last.right - first.left : 0;
         if (room <= 0 || need <= room) break;
         share = Math.max(min / size, Math.floor(share * (room / need) * 1000) / 1000);
         element.style.setProperty(FIT, String(share));

@@ -39,7 +39,7 @@ export function OutlinedText({
   style,
 }: OutlinedTextProps) {
   const fits = maxLines <= 1 && minFontSize !== undefined && minFontSize < fontSize;
-  const box = useFitText(fits ? fontSize : 0, fits ? minFontSize : 0, outlineWidth, text);
+  const box = useFitText(fits ? fontSize : 0, fits ? minFontSize : 0, text);
   // The padding leaves room for the stroke, which the overflow clip would cut;
   // the negative margins (and insets) keep the view's box the text's own.
   const layer = layerStyle(fontSize, outlineWidth, textAlign, maxLines, fits);
