@@ -58,11 +58,11 @@ test.describe("the collection tab", () => {
   });
 
   test("the cats segment shows six unlocked cats; the look segment the wardrobe", async ({ page }) => {
-    await openCollection(page);
+    await openCollection(page, 40);
     await tap(page.getByTestId("collection-segment-1"));
     for (let i = 0; i < 6; i++) await expect(page.getByTestId(`cat-cell-${i}`)).toHaveAttribute("data-unlocked", "true");
     await expect(page.getByTestId("cat-cell-5")).toContainText("Cocoa");
-    await expect(page.getByTestId("cat-cell-5")).toContainText(fill(en.unlocked!, { n: 26 }));
+    await expect(page.getByTestId("cat-cell-5")).toContainText(fill(en.unlocked!, { n: 40 }));
     await screenshot(page, "collection-cats");
     await checkA11y(page, "collection cats");
     await tap(page.getByTestId("collection-segment-2"));

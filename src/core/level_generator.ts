@@ -29,6 +29,11 @@ export function v2Colors(level: number): number {
   return 10;
 }
 
+/** The number of species of a level: species 0 to the count less one are on its board. */
+export function speciesCount(level: number): number {
+  return level >= 26 ? Math.min(stageTier(level) + v2Colors(level), MAX_COLORS) : 3 + clamp(Math.floor((level - 1) / 25), 0, 3);
+}
+
 /** Number of maximal same-species runs over all boxes. */
 export function countRuns(board: PuzzleBoard): number {
   let runs = 0;
@@ -71,7 +76,7 @@ export function generateLevel(level: number, mode = "classic"): PuzzleLevel {
   const random = new _Random32(seed);
   const tier = stageTier(level);
   const late = level >= 26;
-  const species = late ? Math.min(tier + v2Colors(level), MAX_COLORS) : 3 + clamp(Math.floor((level - 1) / 25), 0, 3);
+  const species = speciesCount(level);
   const walkLength = late
     ? species * 10 + 36 + tier * 30 + clamp(Math.floor(level / 3), 0, WALK_CAP)
     : species * 4 + 12 + clamp(Math.floor(level / 4), 0, WALK_CAP);

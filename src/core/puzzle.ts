@@ -1,6 +1,6 @@
 // The puzzle engine: level generator and single-move solver.
 import type { PuzzleBoard, PuzzleLevel } from "./board_model";
-import { countRuns, generateLevel, stageTier, v2Colors } from "./level_generator";
+import { countRuns, generateLevel, speciesCount, stageTier, v2Colors } from "./level_generator";
 import { estimate, solveDetailed } from "./move_search";
 import type { PuzzleSolveResult } from "./solve_result";
 
@@ -22,6 +22,11 @@ export class PuzzleEngine {
 
   static v2Colors(level: number): number {
     return v2Colors(level);
+  }
+
+  /** The number of species on the board of `level`. */
+  static speciesCount(level: number): number {
+    return speciesCount(level);
   }
 
   static _runs(board: PuzzleBoard): number {

@@ -118,7 +118,9 @@ export function ContentWardrobe(props: ContentWardrobeProps) {
       {props.heading}
       <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
         <Chip data-testid="wardrobe-coins" icon={<TollRounded sx={{ fontSize: 18 }} />} label={balanceLabel(props, "freeCoins")} onClick={props.onGetMore} />
-        <Chip data-testid="wardrobe-bells" icon={<AutoAwesomeRounded sx={{ fontSize: 18 }} />} label={balanceLabel(props, "premiumCoins")} onClick={props.onGetMore} />
+        {props.hasProgress ? (
+          <Chip data-testid="wardrobe-bells" icon={<AutoAwesomeRounded sx={{ fontSize: 18 }} />} label={balanceLabel(props, "premiumCoins")} onClick={props.onGetMore} />
+        ) : null}
       </Box>
       <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
         {WARDROBE_KINDS.map((kind) => (

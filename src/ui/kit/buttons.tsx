@@ -21,6 +21,8 @@ export interface CandyButtonProps {
   fontSize?: number;
   padding?: Insets;
   expand?: boolean;
+  /** The size the label may shrink to before its ellipsis; without it the label keeps `fontSize`. */
+  minFontSize?: number;
   testId?: string;
 }
 
@@ -44,6 +46,7 @@ export function CandyButton({
   fontSize = 16,
   padding = [18, 0, 18, 0],
   expand = false,
+  minFontSize,
   testId,
 }: CandyButtonProps) {
   const [_pressed, setPressed] = useState(false);
@@ -82,6 +85,9 @@ export function CandyButton({
         position: "relative",
         display: expand ? "flex" : "inline-flex",
         width: expand ? "100%" : undefined,
+        // Never wider than its container: a long label shrinks (and then ends in an ellipsis) instead.
+        maxWidth: "100%",
+        minWidth: 0,
         height: height + LIP,
         paddingTop: LIP,
         boxSizing: "border-box",
@@ -107,7 +113,7 @@ export function CandyButton({
             />
             <div style={{ position: "relative", display: "flex", alignItems: "center", gap: icon ? 8 : 0, minWidth: 0 }}>
               {icon ? <span style={{ display: "inline-flex", flex: "none" }}>{icon}</span> : null}
-              <OutlinedText text={label} fontSize={fontSize} outlineColor={dark} outlineWidth={3.5} style={{ minWidth: 0, flex: "0 1 auto" }} />
+              <OutlinedText text={label} fontSize={fontSize} minFontSize={minFontSize} outlineColor={dark} outlineWidth={3.5} style={{ minWidth: 0, flex: "0 1 auto" }} />
             </div>
           </div>
         </div>
@@ -128,6 +134,9 @@ export interface RoundIconButtonProps {
   color?: number;
   testId?: string;
 }
+
+/** The smallest size a caption shrinks to before its ellipsis. */
+const CAPTION_MIN = 8;
 
 /** The ring of the round button, which the badge overhangs by 4 px. */
 const RING = 3;
@@ -202,7 +211,7 @@ export function RoundIconButton({
           </span>
         ) : null}
       </div>
-      <OutlinedText text={label} fontSize={11} outlineColor={VmColors.outline} outlineWidth={3} style={{ marginTop: 2, maxWidth: s + 18 }} />
+      <OutlinedText text={label} fontSize={11} minFontSize={CAPTION_MIN} outlineColor={VmColors.outline} outlineWidth={3} style={{ marginTop: 2, maxWidth: s + 18 }} />
     </div>
   );
 }

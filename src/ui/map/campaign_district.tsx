@@ -36,16 +36,16 @@ function DistrictCard({ view, district, index }: { view: DistrictView; district:
     <div
       data-testid="campaign-district-card"
       style={{
-        position: "absolute", left: 18, top: 18, width: 584, height: 175, borderRadius: 26, overflow: "hidden",
+        position: "absolute", left: 18, top: 18, width: 584, minHeight: 175, borderRadius: 26, overflow: "hidden",
         background: cssColor(colour),
       }}
     >
       <ArtImage asset={district.backgroundAsset} width={584} height={175} fit="cover" fallback={plain}
         style={{ position: "absolute", left: 0, top: 0, opacity: 0.5 }} />
       <div style={{ position: "absolute", inset: 0, background: `linear-gradient(to right, ${cssColor(colour)}, ${cssColor(withOpacity(colour, 0.2))})` }} />
-      <div style={{ position: "absolute", left: 20, top: 16, right: 120, display: "flex", flexDirection: "column", gap: 6 }}>
+      <div style={{ position: "relative", padding: "16px 120px 10px 20px", display: "flex", flexDirection: "column", gap: 6 }}>
         <div style={{ ...Vm.text(22, { weight: 800 }) }}>{district.title}</div>
-        <div style={{ ...Vm.text(14), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <div data-testid="campaign-description" style={{ ...Vm.text(14), overflowWrap: "anywhere" }}>
           {district.description}
         </div>
         <div>

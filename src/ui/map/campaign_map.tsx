@@ -95,6 +95,7 @@ export function CampaignMap(props: CampaignMapProps) {
         minScale={CAMPAIGN_PAN.minScale}
         maxScale={CAMPAIGN_PAN.maxScale}
         radius={CAMPAIGN_PAN.radius}
+        fitWidth={!showOverview}
         style={{ flex: 1, minHeight: 0 }}
       >
         <div

@@ -2,7 +2,7 @@
 // ctrl + wheel zooms and a plain wheel pans. The transform is the caller's.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { useElementSize } from "../kit/paint_canvas";
-import { panBy, pinchStep, wheelFactor, zoomAt, type PanLimits, type PanTransform, type Point } from "./pan_zoom";
+import { IDENTITY, panBy, pinchStep, wheelFactor, zoomAt, type PanLimits, type PanTransform, type Point, type Size } from "./pan_zoom";
 
 /** Movement in px before a press becomes a drag (and no longer a tap). */
 const DRAG_SLOP = 6;
@@ -16,6 +16,11 @@ export interface PanZoomViewProps {
   minScale: number;
   maxScale: number;
   radius: number;
+  /**
+   * Opens on the whole content width: the reset transform (IDENTITY) is shown
+   * scaled down to the viewport's width, which also lowers the smallest scale.
+   */
+  fitWidth?: boolean;
   testId?: string;
   style?: CSSProperties;
   children: ReactNode;
@@ -26,15 +31,22 @@ interface Press {
   last: Point;
 }
 
+/** The scale that shows the whole content width in the viewport (1 when it fits already). */
+export function widthFit(viewport: Size, contentWidth: number): number {
+  return viewport.width > 0 && contentWidth > viewport.width ? viewport.width / contentWidth : 1;
+}
+
 export function PanZoomView(props: PanZoomViewProps) {
-  const { transform, contentWidth, contentHeight, radius, testId, style, children } = props;
+  const { contentWidth, contentHeight, radius, testId, style, children } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const size = useElementSize(box);
   const presses = useRef(new Map<number, Press>());
   const dragging = useRef(false);
   const swallowClick = useRef(false);
-  const latest = useRef(props);
-  latest.current = props;
+  const fit = props.fitWidth ? widthFit(size, contentWidth) : 1;
+  const transform = props.transform === IDENTITY && fit < 1 ? { x: 0, y: 0, scale: fit } : props.transform;
+  const latest = useRef({ ...props, transform });
+  latest.current = { ...props, transform };
 
   const limits = (): PanLimits => {
     const p = latest.current;
@@ -42,7 +54,7 @@ export function PanZoomView(props: PanZoomViewProps) {
       viewport: size,
       content: { width: p.contentWidth, height: p.contentHeight },
       margin: p.margin,
-      minScale: p.minScale,
+      minScale: Math.min(p.minScale, fit),
       maxScale: p.maxScale,
     };
   };

@@ -124,12 +124,17 @@ export function WorldMap(props: WorldMapProps): ReactNode {
     m.scrollTop = element.scrollTop;
     state.insert(port);
     if (handleKey) handleKey.current = state;
+    let measured = { width: element.clientWidth, height: element.clientHeight };
     const measure = () => {
       m.viewport = element.clientHeight;
       m.scrollTop = element.scrollTop;
       state.width = element.clientWidth > 0 ? element.clientWidth : state.width;
       setWidth(state.width);
       requestSync();
+      const size = { width: element.clientWidth, height: element.clientHeight };
+      if (size.width === measured.width && size.height === measured.height) return;
+      measured = size;
+      if (size.width > 0 && size.height > 0) state.resized();
     };
     measure();
     sync();

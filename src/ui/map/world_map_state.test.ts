@@ -44,6 +44,48 @@ async function run(clock: ManualFrameClock, ms: number): Promise<void> {
   }
 }
 
+describe("WorldMapState after a change of size", () => {
+  it("jumps back to the current node after the next frame, the idle loop still running", async () => {
+    const { clock, state, port } = setUp({ currentLevel: 26 });
+    state.insert(port);
+    await run(clock, 16);
+    const focused = port.at;
+    port.at = 40;
+    state.resized();
+    expect(port.at).toBe(40);
+    await run(clock, 16);
+    expect(port.at).toBeCloseTo(focused, 6);
+    expect(state.scroll.animating).toBe(false);
+    expect(state.idle.running).toBe(true);
+  });
+
+  it("keeps a running walk going, with its start node in view", async () => {
+    const { clock, state, port, onWalkDone } = setUp({ currentLevel: 26, justCleared: 25 });
+    state.insert(port);
+    await run(clock, 16);
+    const start = port.at;
+    await run(clock, 500);
+    port.at = 0;
+    state.resized();
+    await run(clock, 16);
+    expect(port.at).toBeCloseTo(start, 6);
+    expect(state.walk.running).toBe(true);
+    await run(clock, 1100);
+    expect(onWalkDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("does nothing once disposed", async () => {
+    const { clock, state, port } = setUp({ currentLevel: 26 });
+    state.insert(port);
+    await run(clock, 16);
+    state.dispose();
+    port.writes = [];
+    state.resized();
+    await run(clock, 32);
+    expect(port.writes).toEqual([]);
+  });
+});
+
 describe("WorldMapState focus", () => {
   it("jumps to offset 0 on level 1 after the first frame and idles", async () => {
     const { clock, state, port } = setUp();

@@ -98,6 +98,18 @@ export class WorldMapState implements WorldMapHandle {
     }
   }
 
+  /** The view changed size: after the next frame the current node is in view again (the walk's start while it runs). */
+  resized(): void {
+    if (!this.mounted) return;
+    this.afterFrame(() => {
+      const port = this.port;
+      if (!port || !port.attached()) return;
+      const { currentLevel, justCleared } = this.params;
+      const level = this.walk.running && justCleared !== null ? justCleared : currentLevel;
+      this.scroll.jump(this.offsetOf(level) - FOCUS_SHARE * port.viewport());
+    });
+  }
+
   /** Change counter of the walk and the idle loop, for the views that draw them. */
   get tick(): number {
     return this.version;

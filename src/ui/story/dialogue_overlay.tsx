@@ -7,6 +7,9 @@ import { useFrameClock } from "../kit/paint_canvas";
 import { _DialogueSceneState, type DialogueLine } from "./dialogue_scene_state";
 import { popTransform } from "./typewriter";
 
+/** The room of the HUD or page bar under the safe area, which the skip pill keeps clear of. */
+const TOP_BAR_ROOM = 66;
+
 export const DIALOGUE_FADE_MS = 220;
 
 const BROWN = 0xff8b5e3c;
@@ -58,7 +61,7 @@ export function _DialogueScene(props: DialogueSceneProps) {
         onClick={skip}
         style={{
           position: "absolute",
-          top: "calc(8px + env(safe-area-inset-top))",
+          top: `calc(${TOP_BAR_ROOM + 8}px + env(safe-area-inset-top))`,
           right: "calc(12px + env(safe-area-inset-right))",
           padding: "7px 16px",
           border: "none",

@@ -33,21 +33,23 @@ async function app(fields: { online?: boolean; player?: JsonMap | null; register
 const ALWAYS: ProfileEntry[] = ["heading", "portrait", "name", "customization", "editor"];
 const TAIL: ProfileEntry[] = ["social", "passwordLinks"];
 const END: ProfileEntry[] = ["statistics", "localOnly"];
+/** Online the progress is also on the server: "localOnly" would say otherwise. */
+const END_ONLINE: ProfileEntry[] = ["statistics"];
 
 describe("the profile's entries", () => {
   it.each([
     ["offline without a record", {}, [...ALWAYS, "offline", ...TAIL, ...END]],
     ["offline with a registered record", { player: { id: "p-1", guest: false, role: "ADMIN" } }, [...ALWAYS, "offline", ...TAIL, ...END]],
-    ["an online guest", { online: true, player: { id: "p-1", guest: true } }, [...ALWAYS, "guestAccount", ...TAIL, ...END]],
-    ["an online registered player", { online: true, player: { id: "p-1", guest: false } }, [...ALWAYS, ...TAIL, "accountActions", ...END]],
-    ["no guest flag, not registered on the device", { online: true, player: { id: "p-1" } }, [...ALWAYS, "guestAccount", ...TAIL, ...END]],
-    ["no guest flag, registered on the device", { online: true, player: { id: "p-1" }, registered: true }, [...ALWAYS, ...TAIL, "accountActions", ...END]],
-    ["a guest flag that is no bool", { online: true, player: { id: "p-1", guest: "no" }, registered: true }, [...ALWAYS, ...TAIL, "accountActions", ...END]],
-    ["role ADMIN", { online: true, player: { id: "p-1", guest: false, role: "ADMIN" } }, [...ALWAYS, ...TAIL, "accountActions", "admin", ...END]],
-    ["role GM", { online: true, player: { id: "p-1", guest: false, role: "GM" } }, [...ALWAYS, ...TAIL, "accountActions", "admin", ...END]],
-    ["role PLAYER", { online: true, player: { id: "p-1", guest: false, role: "PLAYER" } }, [...ALWAYS, ...TAIL, "accountActions", ...END]],
-    ["a lower-case role", { online: true, player: { id: "p-1", guest: false, role: "admin" } }, [...ALWAYS, ...TAIL, "accountActions", ...END]],
-    ["a confirmation awaited", { online: true, player: { id: "p-1", guest: false }, verification: true }, [...ALWAYS, "confirmEmail", ...TAIL, "accountActions", ...END]],
+    ["an online guest", { online: true, player: { id: "p-1", guest: true } }, [...ALWAYS, "guestAccount", ...TAIL, ...END_ONLINE]],
+    ["an online registered player", { online: true, player: { id: "p-1", guest: false } }, [...ALWAYS, ...TAIL, "accountActions", ...END_ONLINE]],
+    ["no guest flag, not registered on the device", { online: true, player: { id: "p-1" } }, [...ALWAYS, "guestAccount", ...TAIL, ...END_ONLINE]],
+    ["no guest flag, registered on the device", { online: true, player: { id: "p-1" }, registered: true }, [...ALWAYS, ...TAIL, "accountActions", ...END_ONLINE]],
+    ["a guest flag that is no bool", { online: true, player: { id: "p-1", guest: "no" }, registered: true }, [...ALWAYS, ...TAIL, "accountActions", ...END_ONLINE]],
+    ["role ADMIN", { online: true, player: { id: "p-1", guest: false, role: "ADMIN" } }, [...ALWAYS, ...TAIL, "accountActions", "admin", ...END_ONLINE]],
+    ["role GM", { online: true, player: { id: "p-1", guest: false, role: "GM" } }, [...ALWAYS, ...TAIL, "accountActions", "admin", ...END_ONLINE]],
+    ["role PLAYER", { online: true, player: { id: "p-1", guest: false, role: "PLAYER" } }, [...ALWAYS, ...TAIL, "accountActions", ...END_ONLINE]],
+    ["a lower-case role", { online: true, player: { id: "p-1", guest: false, role: "admin" } }, [...ALWAYS, ...TAIL, "accountActions", ...END_ONLINE]],
+    ["a confirmation awaited", { online: true, player: { id: "p-1", guest: false }, verification: true }, [...ALWAYS, "confirmEmail", ...TAIL, "accountActions", ...END_ONLINE]],
     ["a confirmation awaited offline", { verification: true }, [...ALWAYS, "offline", ...TAIL, ...END]],
     [
       "queued offline with the server list and a progression",

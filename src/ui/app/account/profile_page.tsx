@@ -73,7 +73,9 @@ export function profileEntries(app: _VelmoraAppState): ProfileEntry[] {
   if (app.online && !isGuest(app)) entries.push("accountActions");
   const role = playerText(app, "role");
   if (app.online && (role === "ADMIN" || role === "GM")) entries.push("admin");
-  entries.push("statistics", "localOnly");
+  entries.push("statistics");
+  // Online, the progress goes to the server too, as the name card's note says.
+  if (!app.online) entries.push("localOnly");
   return entries;
 }
 

@@ -2,6 +2,7 @@
 // that unlocks each. It needs no content and reacts to no taps.
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
+import { PuzzleEngine } from "../../../core";
 import { keyboardScroll } from "../content/keyboard_scroll";
 import { CatArt, CatMood } from "../../kit/cat_art";
 import { cssColor } from "../../kit/colors";
@@ -14,9 +15,22 @@ const CELL_MIN_WIDTH = 150;
 const CELL_GAP = 14;
 const STATUS_TEXT = 0xff527e70;
 
-/** The first level of the classic mode from which cat `index` is unlocked. */
+/** The last level searched for a species' first appearance (beyond every count of species). */
+const SEARCH_LIMIT = 1000;
+const firstLevels = new Map<number, number>();
+
+/**
+ * The first classic level whose board holds cat `index`: the level generator
+ * puts species 0 to count − 1 on a board, so it is the first level with more
+ * species than `index` (levels 1–25 already hold three).
+ */
 export function catUnlockLevel(index: number): number {
-  return 5 * index + 1;
+  const known = firstLevels.get(index);
+  if (known !== undefined) return known;
+  let level = 1;
+  while (level < SEARCH_LIMIT && PuzzleEngine.speciesCount(level) <= index) level++;
+  firstLevels.set(index, level);
+  return level;
 }
 
 export function catUnlocked(index: number, unlocked: number): boolean {

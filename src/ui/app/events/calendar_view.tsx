@@ -8,6 +8,7 @@ import type { MonthlyCalendar, MonthlyCalendarDay } from "../../../content/progr
 import type { _VelmoraAppState } from "../state";
 import { _claimCalendar, _rewardText } from "./calendar_flow";
 import { ArtImage } from "../../kit/art_image";
+import { calendarStatusText } from "../../content/reward_boards";
 import { CandyButton } from "../../kit/buttons";
 import { cssColor, withOpacity } from "../../kit/colors";
 import { OutlinedText } from "../../kit/outlined_text";
@@ -108,7 +109,7 @@ export function _calendarTile(app: _VelmoraAppState, day: MonthlyCalendarDay, to
         touchAction: "manipulation",
       }}
     >
-      <span style={SCREEN_READER_ONLY}>{`${app.t("dayN", { n: day.day })} ${day.status}`}</span>
+      <span style={SCREEN_READER_ONLY}>{`${app.t("dayN", { n: day.day })} ${calendarStatusText((key) => app.t(key), day.status)}`}</span>
       <span aria-hidden="true" style={{ ...Vm.text(11, { weight: 800 }), position: "absolute", left: 6, top: 3 }}>{day.day}</span>
       <span data-art-path={art ?? ""} style={{ width: 34, height: 34, opacity: day.status === "missed" ? 0.35 : 1 }}>
         {art ? <ArtImage asset={art} width={34} height={34} /> : null}

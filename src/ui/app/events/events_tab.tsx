@@ -5,6 +5,7 @@ import type { _VelmoraAppState } from "../state";
 import { _refreshExpansion } from "../content/content_flows";
 import { CandyButton } from "../../kit/buttons";
 import { VmIcon } from "../../kit/art_image";
+import { FitLabel } from "../../kit/fit_text";
 import { GamePanel } from "../../kit/panels";
 import { Vm } from "../../kit/vm";
 import { _calendarView } from "./calendar_view";
@@ -30,6 +31,9 @@ export function challengeEntries(app: _VelmoraAppState): ChallengeEntry[] {
   ];
 }
 
+/** The smallest size a challenge title shrinks to, on one line, before its ellipsis. */
+const TITLE_MIN = 12;
+
 export function _challengesView(app: _VelmoraAppState): ReactNode {
   return (
     <div data-testid="challenges-view" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
@@ -38,7 +42,7 @@ export function _challengesView(app: _VelmoraAppState): ReactNode {
           <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
             <VmIcon name={entry.icon} size={52} />
             <div style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, flex: 1 }}>
-              <span style={Vm.text(16, { weight: 800 })}>{app.t(entry.title)}</span>
+              <FitLabel text={app.t(entry.title)} fontSize={16} minFontSize={TITLE_MIN} style={Vm.text(16, { weight: 800 })} />
               <span style={Vm.text(13)}>{app.t(entry.description)}</span>
             </div>
             <CandyButton

@@ -125,11 +125,20 @@ describe("events-tab day tiles", () => {
     const a = await app();
     render(<>{_calendarTile(a, day({ day: 14, reward: plain, status: "available" }), 14)}</>);
     const tile = screen.getByTestId("calendar-tile-14");
-    expect(screen.getByRole("button", { name: `${a.t("dayN", { n: 14 })} available` })).toBe(tile);
+    expect(screen.getByRole("button", { name: `${a.t("dayN", { n: 14 })} ${a.t("calendar_available")}` })).toBe(tile);
     expect(tile.getAttribute("data-today")).toBe("true");
     fireEvent.click(tile);
     expect(t!.notices).toEqual([`${a.t("dayN", { n: 14 })}: ${a.t("rewardSummary", { coins: 40, xp: 10 })}`]);
     expect(a.contentBusy).toBe(false);
+  });
+
+  it.each(["future", "available", "missed", "claimed"])("a %s tile is named through the string table, not by the status itself", async (status) => {
+    const a = await app();
+    render(<>{_calendarTile(a, day({ day: 3, reward: plain, status }), 14)}</>);
+    const name = screen.getByTestId("calendar-tile-3").textContent ?? "";
+    expect(a.t(`calendar_${status}`)).not.toBe(`calendar_${status}`);
+    expect(name).toContain(`${a.t("dayN", { n: 3 })} ${a.t(`calendar_${status}`)}`);
+    expect(name).not.toContain(` ${status}`);
   });
 
   it("reward art lists only known items with art", async () => {

@@ -127,6 +127,9 @@ function sideColumn(buttons: SideButton[], side: "left" | "right"): ReactNode {
   );
 }
 
+/** The smallest label of the play button on a narrow phone: the smallest size the kit's buttons take. */
+const PLAY_MIN_FONT = 13;
+
 /** The home tab's view. */
 export function _mapHome(app: _VelmoraAppState): ReactNode {
   const regions = _mapRegions(app);
@@ -158,20 +161,21 @@ export function _mapHome(app: _VelmoraAppState): ReactNode {
       )}
       {sideColumn(sides.left, "left")}
       {sideColumn(sides.right, "right")}
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 10, display: "flex", justifyContent: "center", alignItems: "center", gap: 8, pointerEvents: "none" }}>
-        <div style={{ pointerEvents: "auto" }}>
+      <div style={{ position: "absolute", left: 8, right: 8, bottom: 10, display: "flex", justifyContent: "center", alignItems: "center", gap: 8, pointerEvents: "none" }}>
+        <div style={{ pointerEvents: "auto", minWidth: 0, flex: "0 1 auto" }}>
           <CandyButton
             label={play.label}
             icon={<PlayArrowRounded style={{ fontSize: 32, width: 32, height: 32, color: "#fff" }} />}
             color={play.color}
             height={62}
             fontSize={23}
+            minFontSize={PLAY_MIN_FONT}
             padding={[22, 0, 22, 0]}
             onPressed={play.action}
             testId="play"
           />
         </div>
-        <div style={{ pointerEvents: "auto" }}>
+        <div style={{ pointerEvents: "auto", flex: "none" }}>
           <RoundIconButton name="map" label={app.t("mapWhere")} fallbackIcon={MyLocationRounded} size={44} onTap={() => focusMap(app)} testId="map-focus" />
         </div>
       </div>

@@ -44,6 +44,22 @@ describe("the statistics page", () => {
     expect(view.byKey("stat-completed").textContent).toBe("10");
     expect(view.byKey("stat-stars").textContent).toBe("23");
     expect(view.byKey("stat-totalMoves").textContent).toBe("812");
-    expect(view.byKey("page-statistics").textContent).toContain(harness.app.t("localOnly"));
+  });
+
+  it.each([
+    [false, "localOnly", "localProgress"],
+    [true, "localProgress", "localOnly"],
+  ])("online %s: says %s and not %s", async (online, shown, hidden) => {
+    harness = await makeTestApp({ save: { schema: 1, language: "en", tutorialDone: true } });
+    await harness.start();
+    const view = await renderApp(harness);
+    await act(async () => {
+      harness!.app.online = online;
+      harness!.app.go("statistics");
+      await harness!.flush();
+    });
+    const text = view.byKey("page-statistics").textContent ?? "";
+    expect(text).toContain(harness.app.t(shown));
+    expect(text).not.toContain(harness.app.t(hidden));
   });
 });

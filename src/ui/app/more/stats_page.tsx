@@ -34,17 +34,19 @@ function figure(label: string, value: number, key: string): ReactNode {
   );
 }
 
+/** Where the progress is kept: also on the server while online (the cloud save runs), else on this device only. */
+export function savedWhereKey(app: _VelmoraAppState): "localProgress" | "localOnly" {
+  return app.online ? "localProgress" : "localOnly";
+}
+
 export function _stats(app: _VelmoraAppState): ReactNode {
   const { completed, stars } = classicFigures(app.records);
   const body = app.scroll([
-    app.heading(app.t("statistics"), app.t("localProgress")),
+    app.heading(app.t("statistics"), app.t(savedWhereKey(app))),
     app.gap(16),
     figure(app.t("completed"), completed, "completed"),
     figure(app.t("stars"), stars, "stars"),
     figure(app.t("totalMoves"), app.totalMoves, "totalMoves"),
-    <Typography key="note" sx={{ color: cssColor(GREEN), fontSize: 14 }}>
-      {app.t("localOnly")}
-    </Typography>,
   ]);
   return (
     <Box data-testid="page-statistics" sx={{ height: "100%" }}>

@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import type { _VelmoraAppState } from "../state";
 import { cssColor } from "../../kit/colors";
 import { AvatarPortrait } from "../../content/wardrobe_art";
+import { fittedSize, useFitRow } from "../../kit/fit_text";
 import { isGuest } from "../play/level_start";
 import { _avatarSpecies } from "../account/avatar_species";
 import { _connectionCard } from "../online/connection_cards";
@@ -22,26 +23,39 @@ const OWN_ROW = 0xffe4eeea;
 /** The theme's fill of a selected chip. */
 const SELECTED_CHIP = 0xffffd98a;
 
+/** The chips' label size and the smallest it shrinks to (px at text scale 1). */
+const CHIP_TEXT = 13;
+const CHIP_TEXT_MIN = 8;
+
 function ownId(app: _VelmoraAppState): unknown {
   const player = app.player;
   return player !== null && Object.hasOwn(player, "id") ? player.id : undefined;
 }
 
 function periodChips(app: _VelmoraAppState): ReactNode {
+  return <PeriodChips key="periods" app={app} />;
+}
+
+/** The period chips in one row; their labels share one size, shrunk to the row's width when needed. */
+function PeriodChips({ app }: { app: _VelmoraAppState }) {
+  const labels = RANKING_PERIODS.map((period) => app.t(period));
+  const row = useFitRow(CHIP_TEXT, CHIP_TEXT_MIN, labels.join("\n"));
   return (
-    <Box key="periods" role="group" aria-label={app.t("ranking")} sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
-      {RANKING_PERIODS.map((period) => {
+    <Box ref={row} data-testid="ranking-periods" role="group" aria-label={app.t("ranking")} sx={{ display: "flex", gap: "8px", overflow: "hidden" }}>
+      {RANKING_PERIODS.map((period, i) => {
         const selected = app.rankingPeriod === period;
         return (
           <Chip
             key={period}
             data-testid={`ranking-period-${period}`}
             aria-pressed={selected}
-            label={app.t(period)}
+            label={labels[i]}
             color={selected ? "primary" : "default"}
             variant={selected ? "filled" : "outlined"}
             // The selected chip keeps its fill when focused or hovered (the darker shade hides its label); a ring shows the focus.
             sx={{
+              flex: "none",
+              fontSize: fittedSize(CHIP_TEXT, true),
               ...(selected ? { "&&:hover, &&.Mui-focusVisible": { background: cssColor(SELECTED_CHIP) } } : {}),
               "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: "2px" },
             }}

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
 import { cssColor } from "../../kit/colors";
+import { FitLabel } from "../../kit/fit_text";
 import { OutlinedText } from "../../kit/outlined_text";
 import { Vm } from "../../kit/vm";
 
@@ -11,6 +12,9 @@ const FRAME_BORDER = 0xff8b5e3c;
 const SELECTED_FILL = 0xffff8a5b;
 const SELECTED_OUTLINE = 0xffd9643a;
 const LABEL = 0xff8b5e3c;
+
+/** The smallest size a segment's label shrinks to before its ellipsis. */
+const LABEL_MIN = 11;
 
 export function _segmented(
   app: _VelmoraAppState,
@@ -60,11 +64,9 @@ export function _segmented(
             }}
           >
             {on ? (
-              <OutlinedText text={label} fontSize={15} color={0xffffffff} outlineColor={SELECTED_OUTLINE} outlineWidth={3} maxLines={1} />
+              <OutlinedText text={label} fontSize={15} minFontSize={LABEL_MIN} color={0xffffffff} outlineColor={SELECTED_OUTLINE} outlineWidth={3} maxLines={1} />
             ) : (
-              <span style={{ ...Vm.text(15, { color: LABEL, weight: 700 }), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-                {label}
-              </span>
+              <FitLabel text={label} fontSize={15} minFontSize={LABEL_MIN} style={Vm.text(15, { color: LABEL, weight: 700 })} />
             )}
           </button>
         );

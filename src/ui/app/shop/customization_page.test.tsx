@@ -108,9 +108,11 @@ describe("the wardrobe page", () => {
     });
     expect(view.byKey("wardrobe-offline").textContent).toBe(app.t("contentOffline"));
     expect(view.byKey("wardrobe-coins").textContent).toBe(app.t("onlineNeeded"));
+    // The one chip says it; a second one would repeat the same words.
+    expect(view.queryKey("wardrobe-bells")).toBeNull();
     expect(button(view, "deco_lantern").disabled).toBe(true);
     expect(button(view, "deco_cushion").disabled).toBe(true);
-    await view.tapKey("wardrobe-bells");
+    await view.tapKey("wardrobe-coins");
     expect(app.currentScreen).toBe("shop");
   });
 

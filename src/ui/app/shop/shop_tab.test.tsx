@@ -69,11 +69,25 @@ describe("_shopTab", () => {
     expect(gridIds()).toEqual(ids);
   });
 
-  it("shows t(loginToSync) without a progression and keeps the offers", async () => {
-    const { app } = await shopView((a) => (a.progression = null));
+  it("online without a progression: t(loginToSync) in place of the grid, the offers kept", async () => {
+    const { app } = await shopView((a) => {
+      a.progression = null;
+      a.online = true;
+    });
     expect(screen.getByTestId("trade-shop").textContent).toContain(app.t("loginToSync"));
     expect(screen.queryByTestId("shop-grid")).toBeNull();
     expect(screen.getByTestId("offer-daily").textContent).toContain(app.t("offerDaily"));
+  });
+
+  it("offline without a progression: the offline card with its retry, not the calendar's note", async () => {
+    const { app } = await shopView((a) => {
+      a.progression = null;
+      a.online = false;
+    });
+    const panel = screen.getByTestId("trade-shop");
+    expect(panel.textContent).toContain(app.t("onlineNeeded"));
+    expect(panel.textContent).not.toContain(app.t("loginToSync"));
+    expect(screen.getByTestId("offline-retry").textContent).toBe(app.t("retry"));
   });
 
   it.each<[number, string, string, string, string]>([

@@ -1,6 +1,7 @@
 // The shop tab: the offers, the trade grid by segment and the room themes.
 import type { ReactNode } from "react";
 import type { _VelmoraAppState } from "../state";
+import { _connectionCard } from "../online/connection_cards";
 import { wardrobeOwned } from "../../content/wardrobe_rules";
 import { GamePanel } from "../../kit/panels";
 import { Vm } from "../../kit/vm";
@@ -16,7 +17,11 @@ function _offerItems(app: _VelmoraAppState): OfferItem[] {
 }
 
 function tradeGrid(app: _VelmoraAppState, ownedIds: ReadonlySet<string>): ReactNode {
-  if (!app.progression) return <span style={{ ...Vm.text(14), textAlign: "center" }}>{app.t("loginToSync")}</span>;
+  if (!app.progression) {
+    // Offline, the shop's own note: the generic offline text and its retry.
+    if (!app.online) return _connectionCard(app);
+    return <span style={{ ...Vm.text(14), textAlign: "center" }}>{app.t("loginToSync")}</span>;
+  }
   const kind = shopKind(app.shopSegment);
   const items = (app.content?.catalog ?? []).filter((item) => item.kind === kind && item.shop);
   return (
