@@ -17,7 +17,6 @@ export interface OutlinedTextProps {
   style?: CSSProperties;
 }
 
-
 function layerStyle(fontSize: number, pad: number, textAlign: CSSProperties["textAlign"], maxLines: number, fits: boolean): CSSProperties {
   const size = fits ? { fontSize: fittedSize(fontSize) } : {};
   const base: CSSProperties = { ...Vm.text(fontSize, { weight: 800, height: 1.1 }), ...size, textAlign, padding: pad, margin: -pad, overflow: "hidden" };
@@ -65,4 +64,3 @@ export function OutlinedText({
     </span>
   );
 }
-

@@ -2,23 +2,15 @@
 // frame, and the current node's pulse. The compositor plays them; the page
 // runs no script and renders nothing per frame. Each starts at the loop's
 // phase on the frame clock, so the views stand where the clock says.
-import { IDLE_MS } from "./world_map_geometry";
+import { ACCENT_FROM, IDLE_MS, idleHop } from "./world_map_geometry";
 
 /** Stops along one idle cycle; between them the motion is off by under a twentieth of a pixel. */
 const STOPS = 48;
-
-/** The walker's hop at idle phase w (0..1), in px (up is negative). */
-export function idleHop(w: number): number {
-  return -4 * Math.abs(Math.sin(2 * Math.PI * w));
-}
 
 /** The pulsing node's scale at idle phase w. */
 export function pulseScale(w: number): number {
   return 1 + 0.06 * Math.sin(2 * Math.PI * w);
 }
-
-/** From this phase on the idle walker shows its accent frame. */
-export const ACCENT_FROM = 0.9;
 
 export const IDLE_ANIMATIONS = { hop: "vm-map-idle-hop", rest: "vm-map-idle-rest", accent: "vm-map-idle-accent", pulse: "vm-map-idle-pulse" } as const;
 

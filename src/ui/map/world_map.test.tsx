@@ -6,9 +6,8 @@ import { ManualFrameClock } from "../../platform/frame_clock";
 import { FrameClockContext } from "../kit/paint_canvas";
 import { WorldMap, withRange, type WorldMapProps } from "./world_map";
 import type { WorldMapHandle } from "./world_map_handle";
-import { idleHop } from "./map_idle_css";
 import { MapWalker } from "./map_walker";
-import { WalkerFrames } from "./world_map_geometry";
+import { idleHop, WalkerFrames } from "./world_map_geometry";
 import { testKind, testRegions } from "./map_test_regions";
 import { WorldMapState } from "./world_map_state";
 

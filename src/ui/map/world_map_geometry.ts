@@ -169,5 +169,13 @@ export function walkerPose(input: WalkerInput): WalkerPose {
     return { mode: "walking", x, y, hop: -7 * Math.abs(Math.sin(10 * Math.PI * v)), ...facing };
   }
   const w = input.idle;
-  return { mode: "idle", x: end.x, y: end.y, hop: -4 * Math.abs(Math.sin(2 * Math.PI * w)), frame: animate && w > 0.9 ? 5 : 0, mirrored: false };
+  return { mode: "idle", x: end.x, y: end.y, hop: idleHop(w), frame: animate && w > ACCENT_FROM ? 5 : 0, mirrored: false };
 }
+
+/** The walker's hop at idle phase w (0..1), in px (up is negative). */
+export function idleHop(w: number): number {
+  return -4 * Math.abs(Math.sin(2 * Math.PI * w));
+}
+
+/** From this idle phase on the resting walker shows its accent frame. */
+export const ACCENT_FROM = 0.9;
